@@ -1,0 +1,129 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+
+export const BACKEND = 'http://127.0.0.1:8788';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface HostMessage {
+  id: number;
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+/** The local backend's control API. */
+export class Backend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.request.post(`${BACKEND}/__control/reset`);
+  }
+  async seed(data: Record<string, unknown[]>): Promise<void> {
+    await this.request.post(`${BACKEND}/__control/seed`, { data });
+  }
+  async fault(fault: {
+    path: string;
+    method?: string;
+    count?: number;
+    status?: number;
+    code?: string;
+    body?: unknown;
+    delayMs?: number;
+    drop?: boolean;
+  }): Promise<void> {
+    await this.request.post(`${BACKEND}/__control/fault`, { data: fault });
+  }
+  async expireAccessTokens(): Promise<void> {
+    await this.request.post(`${BACKEND}/__control/expire-access-tokens`);
+  }
+  async control(method: 'GET' | 'POST', name: string, data?: unknown): Promise<unknown> {
+    const res = await this.request.fetch(`${BACKEND}/__control/${name}`, { method, data });
+    return res.json();
+  }
+  async requests(filter?: { method?: string; path?: string }): Promise<LoggedRequest[]> {
+    const res = await this.request.get(`${BACKEND}/__control/requests`);
+    const all = (await res.json()) as LoggedRequest[];
+    return all.filter(
+      (r) =>
+        (!filter?.method || r.method === filter.method) &&
+        (!filter?.path || r.path === filter.path),
+    );
+  }
+}
+
+/**
+ * Stands in for the Android host: records what the app asks of it and answers from `replies`
+ * (keyed "channel/method"); `deliver` calls into the app as the host would.
+ */
+export class FakeHost {
+  constructor(private readonly page: Page) {}
+
+  static async install(page: Page, replies: Record<string, unknown> = {}): Promise<FakeHost> {
+    await page.addInitScript((initialReplies) => {
+      const w = window as unknown as {
+        __hostMessages: unknown[];
+        __hostReplies: Record<string, unknown>;
+        AppHostNative: { postMessage(m: string): void };
+        appHost?: { receive(c: string, m: string, a?: unknown): Promise<unknown> };
+      };
+      w.__hostMessages = [];
+      w.__hostReplies = initialReplies;
+      w.AppHostNative = {
+        postMessage(message: string) {
+          const msg = JSON.parse(message) as { id: number; channel: string; method: string };
+          w.__hostMessages.push(msg);
+          const key = `${msg.channel}/${msg.method}`;
+          const result = key in w.__hostReplies ? w.__hostReplies[key] : null;
+          setTimeout(() => {
+            void w.appHost?.receive('app/bridge', 'reply', { id: msg.id, ok: true, result });
+          }, 0);
+        },
+      };
+    }, replies);
+    return new FakeHost(page);
+  }
+
+  async messages(channel?: string, method?: string): Promise<HostMessage[]> {
+    const all = await this.page.evaluate(
+      () => (window as unknown as { __hostMessages: HostMessage[] }).__hostMessages,
+    );
+    return all.filter(
+      (m) => (!channel || m.channel === channel) && (!method || m.method === method),
+    );
+  }
+
+  async deliver(channel: string, method: string, args?: unknown): Promise<unknown> {
+    return this.page.evaluate(
+      ([c, m, a]) =>
+        (
+          window as unknown as {
+            appHost: { receive(c: string, m: string, a?: unknown): Promise<unknown> };
+          }
+        ).appHost.receive(c as string, m as string, a),
+      [channel, method, args ?? null] as const,
+    );
+  }
+
+  backPressed(): Promise<unknown> {
+    return this.deliver('app/navigation', 'onBackPressed');
+  }
+}
+
+export const test = base.extend<{ backend: Backend; host: FakeHost }>({
+  backend: async ({ request }, use) => {
+    const backend = new Backend(request);
+    await backend.reset();
+    await use(backend);
+  },
+  host: async ({ page }, use) => {
+    await use(await FakeHost.install(page));
+  },
+});
+
+export { expect };

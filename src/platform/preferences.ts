@@ -1,0 +1,64 @@
+/** The small plain preferences store (the remembered login e-mail and the choice to remember it). */
+export interface Preferences {
+  getString(key: string): string | null;
+  setString(key: string, value: string): void;
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): void;
+  remove(key: string): void;
+}
+
+export class LocalStoragePreferences implements Preferences {
+  constructor(
+    private readonly _storage: Storage,
+    private readonly _prefix = 'prefs.',
+  ) {}
+
+  getString(key: string): string | null {
+    try {
+      return this._storage.getItem(this._prefix + key);
+    } catch {
+      return null;
+    }
+  }
+  setString(key: string, value: string): void {
+    try {
+      this._storage.setItem(this._prefix + key, value);
+    } catch {
+      // Storage full or blocked: the preference is lost, nothing else.
+    }
+  }
+  getBool(key: string): boolean | null {
+    const v = this.getString(key);
+    return v === 'true' ? true : v === 'false' ? false : null;
+  }
+  setBool(key: string, value: boolean): void {
+    this.setString(key, value ? 'true' : 'false');
+  }
+  remove(key: string): void {
+    try {
+      this._storage.removeItem(this._prefix + key);
+    } catch {
+      // ignore
+    }
+  }
+}
+
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setString(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key);
+    return v === 'true' ? true : v === 'false' ? false : null;
+  }
+  setBool(key: string, value: boolean): void {
+    this.values.set(key, value ? 'true' : 'false');
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}

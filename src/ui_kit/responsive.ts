@@ -1,0 +1,4 @@
+// Placeholder until screen scaling lands.
+export const Responsive = {
+  init(): void {},
+};

@@ -1,0 +1,36 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// Date tests run again under zones west and east of Korea: the formatting must not depend on the
+// device zone.
+const zoneProjects = ['America/Los_Angeles', 'Pacific/Kiritimati'].map((tz) => ({
+  extends: true as const,
+  test: {
+    name: `tz:${tz}`,
+    include: ['src/**/*.tz.test.{ts,tsx}'],
+    env: { TZ: tz },
+  },
+}));
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      setupFiles: ['tests/setup.ts'],
+      restoreMocks: true,
+      reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.{ts,tsx}', 'local_backend/**/*.test.ts'],
+            env: { TZ: 'UTC' },
+          },
+        },
+        ...zoneProjects,
+      ],
+    },
+  }),
+);
