@@ -1,5 +1,6 @@
 // Placeholder until the route table lands: one plain page.
 import type { ReactNode } from 'react';
+import { useListenable, useRead } from './provider_scope';
 import { createProvider } from '../core/provider_container';
 import type { ValueListenable } from '../core/view_model';
 
@@ -43,4 +44,9 @@ export const routerProvider = createProvider<ValueListenable<AppRouter>>('router
 
 export function RouterView(_props: { router: AppRouter }) {
   return <main style={{ padding: 24 }}>Pelora GA 매니저</main>;
+}
+
+/** The current router, for screens and shared components. */
+export function useAppRouter(): AppRouter {
+  return useListenable(useRead(routerProvider));
 }
