@@ -15,8 +15,11 @@ import { AppTypeInterceptor } from './api_client/interceptors/app_type_intercept
 import { ForceUpdateGate } from './ui_kit/widgets/force_update_gate';
 import { Responsive } from './ui_kit/responsive';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
+import { GaToastLayer } from './widgets/ga_toast';
 import { ExitConfirmDialog } from './widgets/exit_confirm_dialog';
 import { appVersionChecker } from './app_version_checker';
+import { forceUpdateBlockedProvider } from './providers/force_update_provider';
+import { attachAddressSearchPresenter } from './providers/address_search_presenter';
 import type { ProviderContainer } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import styles from './app.module.css';
@@ -90,6 +93,7 @@ export function DeDer() {
     const unsubscribeLifecycle = platform.lifecycle.subscribe((s) =>
       onLifecycleChange(container, s),
     );
+    const detachAddressSearch = attachAddressSearchPresenter(container);
     void platform.system.setSystemBarStyle({
       navigationBarColor: '#FFFFFF',
       navigationBarIconsDark: true,
@@ -98,6 +102,10 @@ export function DeDer() {
     });
 
     const handleBackPressed = async (): Promise<void> => {
+      // The update screen has no way back.
+      if (container.read(forceUpdateBlockedProvider).value) return;
+      // Before the sign-in state is known there is no router to drive (nor one to build).
+      if (!auth.state.isInitialized) return;
       const router = container.read(routerProvider).value;
       const decision = decideHostBack({
         isInitialized: auth.state.isInitialized,
@@ -146,19 +154,29 @@ export function DeDer() {
       mounted = false;
       clearTimeout(safety);
       unsubscribeLifecycle();
+      detachAddressSearch();
       platform.bridge.setMethodCallHandler('app/navigation', null);
     };
   }, [container, auth]);
 
-  if (!isInitialized) return <Splash />;
-  return <RoutedApp container={container} />;
+  // The toast layer lives outside the router so a toast outlasts a router rebuild or sign-out.
+  return (
+    <>
+      {isInitialized ? <RoutedApp container={container} /> : <Splash />}
+      <GaToastLayer />
+    </>
+  );
 }
 
 function RoutedApp({ container }: { container: ProviderContainer }) {
   const router = useListenable(container.read(routerProvider));
   Responsive.init();
   return (
-    <ForceUpdateGate checker={() => appVersionChecker(container)}>
+    <ForceUpdateGate
+      checker={() => appVersionChecker(container)}
+      openUrl={(url) => container.read(platformProvider).system.openExternalUrl(url)}
+      state={container.read(forceUpdateBlockedProvider)}
+    >
       <RouterView router={router} />
     </ForceUpdateGate>
   );

@@ -6,6 +6,13 @@ import { debugPrint } from './core/logger';
 import { addPostFrameCallback } from './core/frame_scheduler';
 import { ProviderContainer, overrideProvider } from './core/provider_container';
 import { createBrowserPlatform } from './platform/platform_services';
+import type { PushMessaging } from './platform/push_messaging';
+import { FcmService, firebaseMessagingBackgroundHandler } from './api_client/realtime/fcm_service';
+import { ConnectivityService } from './api_client/services/connectivity_service';
+import {
+  DeferredBootTaskRunner,
+  type DeferredBootTask,
+} from './api_client/services/deferred_boot_task_runner';
 import { platformProvider } from './providers/platform_provider';
 import { ProviderScope } from './providers/provider_scope';
 import { DeDer } from './app';
@@ -13,9 +20,9 @@ import './global.css';
 
 const BOOT = '[BOOT][de_der]';
 
-function registerFcmBackgroundHandlerIfEnabled(): void {
+function registerFcmBackgroundHandlerIfEnabled(push: PushMessaging): void {
   try {
-    // Push messages arrive through the host; nothing to register in the page yet.
+    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   } catch (e) {
     debugPrint(`${BOOT} fcmBackgroundHandler=failed ${String(e)}`);
   }
@@ -23,18 +30,36 @@ function registerFcmBackgroundHandlerIfEnabled(): void {
 
 function scheduleDeferredBootTasks(stopwatch: Stopwatch): void {
   debugPrint(`${BOOT} runApp=${stopwatch.elapsedMilliseconds}ms`);
-  addPostFrameCallback(() => {
-    debugPrint(`${BOOT} firstFrame=${stopwatch.elapsedMilliseconds}ms`);
+  const tasks: DeferredBootTask[] = [
+    { name: 'connectivity', run: () => ConnectivityService.instance.initialize() },
+    // The messaging core is the host's; nothing to set up in the page before the service.
+    { name: 'fcmInit', run: () => FcmService.instance.initialize() },
+  ];
+  const runner = new DeferredBootTaskRunner({
+    log: debugPrint,
+    stopwatchFactory: () => new Stopwatch(),
   });
+  runner.scheduleAfterFirstFrame(
+    BOOT,
+    (start) =>
+      addPostFrameCallback(() => {
+        debugPrint(`${BOOT} firstFrame=${stopwatch.elapsedMilliseconds}ms`);
+        start();
+      }),
+    tasks,
+  );
 }
 
 export function main(): void {
   const stopwatch = new Stopwatch();
   stopwatch.start();
   EnvConfig.initialize();
-  registerFcmBackgroundHandlerIfEnabled();
-
   const platform = createBrowserPlatform(__APP_VERSION__);
+  ConnectivityService.instance.useMonitor(platform.reachability);
+  // Push messages are the host's: the push service works through the platform's adapter.
+  FcmService.instance.attachMessaging(platform.push);
+  registerFcmBackgroundHandlerIfEnabled(platform.push);
+
   const container = new ProviderContainer([overrideProvider(platformProvider, platform)]);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');

@@ -1,52 +1,211 @@
-// Placeholder: the full client (interceptor chain, logging, error mapping) replaces this file.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { EnvConfig } from '../core/env_config';
+import type { AxiosAdapter } from 'axios';
+import { AppEnvironment, EnvConfig } from '../core/env_config';
+import { Logger } from '../core/logger';
+import {
+  HttpClient,
+  isHttpError,
+  type BaseOptions,
+  type HttpClientFactory,
+  type HttpError,
+  type HttpReply,
+  type RequestOptions,
+} from './http_client';
+import { JwtInterceptor } from './interceptors/jwt_interceptor';
+import { LoggingInterceptor } from './interceptors/logging_interceptor';
+import { RetryInterceptor } from './interceptors/retry_interceptor';
+import { redactSensitiveDataForLog, redactUriForLog } from './log_redaction';
+import type { TokenStorage } from './token_storage';
 
-export type ApiResponse<T = unknown> = AxiosResponse<T>;
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
 
+/** What a verb gives back: the status, the decoded body and what was sent. */
+export interface ApiResponse<T = unknown> {
+  readonly status: number;
+  readonly data: T;
+  readonly headers: Readonly<Record<string, unknown>>;
+  /** Absent only on replies made outside this client (test doubles). */
+  readonly requestOptions?: RequestOptions;
+}
+
+export interface ApiClientConfig {
+  /** The encrypted token store (shared with the sign-in). */
+  readonly storage: TokenStorage;
+  /** The API root; `EnvConfig.apiUrl` by default. */
+  readonly apiUrl?: string;
+  /** The API root of the refresh call; `EnvConfig.baseUrl` + "/api/v1" by default. */
+  readonly refreshBaseUrl?: string;
+  /** `EnvConfig.current` by default. */
+  readonly environment?: AppEnvironment;
+  /** Makes the bare clients of the refresh call and the re-send. */
+  readonly clientFactory?: HttpClientFactory;
+  /** A fake transport for every client this one makes (tests). */
+  readonly adapter?: AxiosAdapter;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+const defaultClientFactory: HttpClientFactory = (options: BaseOptions) => new HttpClient(options);
+
+function durationText(ms: number | null): string | null {
+  return ms === null ? null : `${ms}ms`;
+}
+
+/**
+ * The one HTTP client of the app: base options, the interceptor chain (bearer token and renewal,
+ * retry of failed reads, logging outside prod; the root appends the app type after its first
+ * frame) and the four verbs.
+ */
 export class ApiClient {
   private static _instance: ApiClient | null = null;
-  readonly httpClient: AxiosInstance;
-  private _onAuthExpired: (() => void) | null = null;
 
-  private constructor() {
-    this.httpClient = axios.create({
-      baseURL: EnvConfig.apiUrl,
-      timeout: 30_000,
+  /** The platform client; the root appends one interceptor to it. */
+  readonly httpClient: HttpClient;
+  private readonly _jwtInterceptor: JwtInterceptor;
+  private readonly _log = new Logger();
+  private readonly _environment: AppEnvironment;
+
+  private constructor(config: ApiClientConfig) {
+    this._environment = config.environment ?? EnvConfig.current;
+    const adapter = config.adapter;
+    const makeClient = config.clientFactory ?? defaultClientFactory;
+    const clientFactory: HttpClientFactory = adapter
+      ? (options) => makeClient({ ...options, adapter })
+      : makeClient;
+    this.httpClient = new HttpClient({
+      adapter,
+      baseUrl: config.apiUrl ?? EnvConfig.apiUrl,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       headers: { Accept: 'application/json' },
     });
+    this._jwtInterceptor = new JwtInterceptor({
+      storage: config.storage,
+      clientFactory,
+      refreshBaseUrl: config.refreshBaseUrl ?? `${EnvConfig.baseUrl}/api/v1`,
+      debugLogging: this._environment !== AppEnvironment.prod,
+    });
+    this.httpClient.addInterceptor(this._jwtInterceptor);
+    this.httpClient.addInterceptor(new RetryInterceptor(this.httpClient));
+    if (this._environment !== AppEnvironment.prod) {
+      this.httpClient.addInterceptor(
+        new LoggingInterceptor(
+          (o) => this._logRequest(o),
+          (r) => this._logResponse(r),
+        ),
+      );
+    }
   }
 
+  /** The process-wide client; `apiClientProvider` creates it. */
   static get instance(): ApiClient {
-    ApiClient._instance ??= new ApiClient();
+    if (!ApiClient._instance) {
+      throw new Error('ApiClient.instance read before apiClientProvider created it');
+    }
     return ApiClient._instance;
   }
 
+  static get hasInstance(): boolean {
+    return ApiClient._instance !== null;
+  }
+
+  /**
+   * Makes the client and installs it as the process-wide instance. The app does this once (its one
+   * container); each test container makes its own over its own store.
+   */
+  static create(config: ApiClientConfig): ApiClient {
+    const client = new ApiClient(config);
+    ApiClient._instance = client;
+    return client;
+  }
+
+  /** Tests only. */
   static resetForTests(): void {
     ApiClient._instance = null;
   }
 
+  get jwtInterceptor(): JwtInterceptor {
+    return this._jwtInterceptor;
+  }
+
+  /** The root's sign-out on a dead sign-in; a later call replaces an earlier one. */
   setOnAuthExpired(callback: () => void): void {
-    this._onAuthExpired = callback;
+    this._jwtInterceptor.onAuthExpired = callback;
   }
 
   get onAuthExpired(): (() => void) | null {
-    return this._onAuthExpired;
+    return this._jwtInterceptor.onAuthExpired;
   }
 
   get<T = unknown>(
     path: string,
     queryParameters?: Record<string, unknown>,
   ): Promise<ApiResponse<T>> {
-    return this.httpClient.get<T>(path, { params: queryParameters });
+    return this._send<T>('GET', path, { queryParameters });
   }
+
+  /** `data`: a JSON map, or the multipart form of an upload. */
   post<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
-    return this.httpClient.post<T>(path, data);
+    return this._send<T>('POST', path, { data });
   }
+
   patch<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
-    return this.httpClient.patch<T>(path, data);
+    return this._send<T>('PATCH', path, { data });
   }
+
   delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
-    return this.httpClient.delete<T>(path);
+    return this._send<T>('DELETE', path, {});
   }
+
+  private async _send<T>(
+    method: Method,
+    path: string,
+    init: { queryParameters?: Record<string, unknown>; data?: unknown },
+  ): Promise<HttpReply<T>> {
+    try {
+      return await this.httpClient.request<T>({ method, path, ...init });
+    } catch (e) {
+      if (isHttpError(e)) this._logFailure(method, path, e);
+      throw e;
+    }
+  }
+
+  _logRequest(options: RequestOptions): void {
+    // Headers are never logged: they carry the bearer token.
+    const entry = {
+      type: 'request',
+      method: options.method,
+      uri: redactUriForLog(options.uri),
+      queryParameters: redactSensitiveDataForLog(options.queryParameters),
+      data: redactSensitiveDataForLog(options.data),
+      connectTimeout: durationText(options.connectTimeoutMs),
+      receiveTimeout: durationText(options.receiveTimeoutMs),
+      extra: redactSensitiveDataForLog(options.extra),
+    };
+    this._log.debug(JSON.stringify(entry));
+  }
+
+  _logResponse(reply: HttpReply): void {
+    const entry = {
+      type: 'response',
+      statusCode: reply.status,
+      uri: redactUriForLog(reply.requestOptions.uri),
+      data: redactSensitiveDataForLog(reply.data),
+    };
+    this._log.debug(JSON.stringify(entry));
+  }
+
+  /** A summary of the failure, never the request's headers or body. */
+  _logFailure(method: Method, path: string, error: HttpError): void {
+    if (this._environment === AppEnvironment.prod) return;
+    const code = codeOf(error.response?.data);
+    const summary = `${error.kind}, status: ${error.statusCode ?? 'null'}${code ? `, code: ${code}` : ''}`;
+    this._log.error(`${method} 요청 실패: ${redactUriForLog(path)} (${summary})`);
+  }
+}
+
+function codeOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const code = (body as Record<string, unknown>).code;
+  return typeof code === 'string' ? code : null;
 }

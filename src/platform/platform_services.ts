@@ -3,6 +3,15 @@ import { BridgeHaptics, FakeHaptics, type Haptics } from './haptics';
 import { BridgeSystemApp, FakeSystemApp, type SystemApp } from './system_app';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { BrowserAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { BrowserReachability, FakeReachability, type Reachability } from './reachability';
+import { BridgePushMessaging, FakePushMessaging, type PushMessaging } from './push_messaging';
+import { createPlatformSecureStore, FakeSecureStore, type SecureStore } from './secure_store';
+import {
+  FakeAddressSearch,
+  PagedAddressSearch,
+  browserAddressSearchSource,
+  type AddressSearch,
+} from './address_search';
 
 /** Every facility the app takes from its host or the browser. */
 export interface PlatformServices {
@@ -11,6 +20,10 @@ export interface PlatformServices {
   readonly system: SystemApp;
   readonly preferences: Preferences;
   readonly lifecycle: AppLifecycle;
+  readonly reachability: Reachability;
+  readonly push: PushMessaging;
+  readonly secureStore: SecureStore;
+  readonly addressSearch: AddressSearch;
 }
 
 export function createBrowserPlatform(buildVersion: string): PlatformServices {
@@ -21,6 +34,10 @@ export function createBrowserPlatform(buildVersion: string): PlatformServices {
     system: new BridgeSystemApp(bridge, buildVersion),
     preferences: new LocalStoragePreferences(window.localStorage),
     lifecycle: new BrowserAppLifecycle(bridge),
+    reachability: new BrowserReachability(bridge),
+    push: new BridgePushMessaging(bridge),
+    secureStore: createPlatformSecureStore(bridge),
+    addressSearch: new PagedAddressSearch(browserAddressSearchSource(window.location.href)),
   };
 }
 
@@ -30,6 +47,10 @@ export interface FakePlatform extends PlatformServices {
   readonly system: FakeSystemApp;
   readonly preferences: MemoryPreferences;
   readonly lifecycle: FakeAppLifecycle;
+  readonly reachability: FakeReachability;
+  readonly push: FakePushMessaging;
+  readonly secureStore: FakeSecureStore;
+  readonly addressSearch: FakeAddressSearch;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -39,5 +60,9 @@ export function createFakePlatform(): FakePlatform {
     system: new FakeSystemApp(),
     preferences: new MemoryPreferences(),
     lifecycle: new FakeAppLifecycle(),
+    reachability: new FakeReachability(),
+    push: new FakePushMessaging(),
+    secureStore: new FakeSecureStore(),
+    addressSearch: new FakeAddressSearch(),
   };
 }

@@ -1,7 +1,8 @@
 import { ApiClient } from '../api_client/api_client';
 import { createProvider } from '../core/provider_container';
+import { secureStorageProvider } from './secure_storage_provider';
 
-export const apiClientProvider = createProvider<ApiClient>(
-  'apiClientProvider',
-  () => ApiClient.instance,
+/** Makes the process-wide client over the container's encrypted store on first read. */
+export const apiClientProvider = createProvider<ApiClient>('apiClientProvider', (ref) =>
+  ApiClient.create({ storage: ref.read(secureStorageProvider) }),
 );

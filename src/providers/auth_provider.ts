@@ -1,10 +1,33 @@
 import { createProvider } from '../core/provider_container';
 import { deriveValue, type ValueListenable } from '../core/view_model';
+import { AuthRemoteDataSource } from '../features/auth/data/datasources/auth_remote_datasource';
+import { AuthMapper } from '../features/auth/data/mappers/auth_mapper';
+import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repository_impl';
+import type { GaAuthRepository } from '../features/auth/domain/repositories/ga_auth_repository';
 import { AuthViewModel } from '../features/auth/presentation/viewmodels/auth_viewmodel';
+import { apiClientProvider } from './api_client_provider';
+import { secureStorageProvider } from './secure_storage_provider';
 
+export const authRemoteDataSourceProvider = createProvider(
+  'authRemoteDataSourceProvider',
+  (ref) => new AuthRemoteDataSource(ref.read(apiClientProvider)),
+);
+
+export const authMapperProvider = createProvider('authMapperProvider', () => new AuthMapper());
+
+export const authRepositoryProvider = createProvider<GaAuthRepository>(
+  'authRepositoryProvider',
+  (ref) =>
+    new AuthRepositoryImpl(ref.read(authRemoteDataSourceProvider), ref.read(authMapperProvider)),
+);
+
+/** The sign-in state for the whole process; every sign-out also resets the user-scoped state. */
 export const authViewModelProvider = createProvider(
   'authViewModelProvider',
-  () => new AuthViewModel(),
+  (ref) =>
+    new AuthViewModel(ref.read(authRepositoryProvider), ref.read(secureStorageProvider), () =>
+      ref.container.resetUserScoped(),
+    ),
 );
 
 export const isAuthenticatedProvider = createProvider<ValueListenable<boolean>>(

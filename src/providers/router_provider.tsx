@@ -1,49 +1,115 @@
-// Placeholder until the route table lands: one plain page.
-import type { ReactNode } from 'react';
 import { useListenable, useRead } from './provider_scope';
 import { createProvider } from '../core/provider_container';
 import type { ValueListenable } from '../core/view_model';
+import {
+  BrowserNavHistory,
+  NavigatorView,
+  StackNavigator,
+  type NavHistory,
+} from '../ui_kit/navigation';
+import { appRedirect, type RedirectInput } from './app_redirect';
+import { appRoutes, notFoundPage } from './app_routes';
+import { gaApprovalStatusProvider, isAuthenticatedProvider } from './auth_provider';
 
-export interface AppRouter {
-  /** Path of the top page, without query. */
-  readonly path: string;
-  canPop(): boolean;
-  pop(result?: unknown): void;
-  go(location: string, extra?: unknown): void;
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
-  /** False until the router's root navigator is mounted. */
-  readonly hasRootNavigator: boolean;
-  showDialog<T>(
-    builder: (close: (result: T) => void) => ReactNode,
-    options?: { barrierDismissible?: boolean },
-  ): Promise<T | undefined>;
+export { useIsTopPage, usePopGuard, useRouteState, type RouteState } from '../ui_kit/navigation';
+
+/**
+ * The application's page stack: `go`, `push` (awaits the popped result), `pushPage` (a page
+ * without a path), `replace`, `pop(result)`, `canPop`, `showDialog`; `path`/`location` of the
+ * top page; `hasRootNavigator` once its view is mounted.
+ */
+export type AppRouter = StackNavigator;
+
+export interface AppRouterInput extends RedirectInput {
+  /** Where to start instead of the default of the sign-in state (a deep link). */
+  readonly initialLocation?: string | null;
+  readonly history?: NavHistory | null;
 }
 
-class PlaceholderRouter implements AppRouter {
-  path = '/login';
-  hasRootNavigator = false;
-  canPop(): boolean {
-    return false;
-  }
-  pop(): void {}
-  go(location: string): void {
-    this.path = location.split('?')[0] ?? location;
-  }
-  push<T>(): Promise<T | undefined> {
-    return Promise.resolve(undefined);
-  }
-  showDialog<T>(): Promise<T | undefined> {
-    return Promise.resolve(undefined);
-  }
+/** A router for one sign-in and approval state; its redirect keeps using these values. */
+export function createAppRouter(input: AppRouterInput): AppRouter {
+  const redirect: RedirectInput = {
+    isAuthenticated: input.isAuthenticated,
+    approvalStatus: input.approvalStatus,
+  };
+  return new StackNavigator({
+    routes: appRoutes,
+    initialLocation: input.initialLocation || (input.isAuthenticated ? '/dashboard' : '/login'),
+    redirect: (path) => appRedirect(path, redirect),
+    notFound: notFoundPage,
+    history: input.history ?? null,
+  });
 }
 
-export const routerProvider = createProvider<ValueListenable<AppRouter>>('routerProvider', () => {
-  const router = new PlaceholderRouter();
-  return { value: router, subscribe: () => () => undefined };
-});
+/** The browser history the routers mirror their top page in. */
+export const routerHistoryProvider = createProvider<NavHistory | null>(
+  'routerHistoryProvider',
+  () => (typeof window === 'undefined' ? null : new BrowserNavHistory(window)),
+);
 
-export function RouterView(_props: { router: AppRouter }) {
-  return <main style={{ padding: 24 }}>Pelora GA 매니저</main>;
+/**
+ * A new router whenever the sign-in or the approval state changes value; the page stack then
+ * starts over. The first router starts at the address the app was opened with.
+ */
+export const routerProvider = createProvider<ValueListenable<AppRouter>>(
+  'routerProvider',
+  (ref) => {
+    const isAuthenticated = ref.read(isAuthenticatedProvider);
+    const approvalStatus = ref.read(gaApprovalStatusProvider);
+    const history = ref.read(routerHistoryProvider);
+    const opened = history?.currentLocation() ?? '/';
+    let built: RedirectInput = {
+      isAuthenticated: isAuthenticated.value,
+      approvalStatus: approvalStatus.value,
+    };
+    let current = createAppRouter({
+      ...built,
+      initialLocation: opened.split('?')[0] === '/' ? null : opened,
+      history,
+    });
+    const listeners = new Set<(value: AppRouter, previous: AppRouter) => void>();
+    let pending = false;
+
+    // Both values change in the same store update at a sign-in; one rebuild serves both.
+    const rebuild = () => {
+      pending = false;
+      const next: RedirectInput = {
+        isAuthenticated: isAuthenticated.value,
+        approvalStatus: approvalStatus.value,
+      };
+      if (
+        next.isAuthenticated === built.isAuthenticated &&
+        next.approvalStatus === built.approvalStatus
+      )
+        return;
+      built = next;
+      const previous = current;
+      current = createAppRouter({ ...next, history });
+      previous.dispose();
+      for (const listener of [...listeners]) listener(current, previous);
+    };
+    const schedule = () => {
+      if (pending) return;
+      pending = true;
+      queueMicrotask(rebuild);
+    };
+    isAuthenticated.subscribe(schedule);
+    approvalStatus.subscribe(schedule);
+
+    return {
+      get value() {
+        return current;
+      },
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  },
+);
+
+export function RouterView({ router }: { router: AppRouter }) {
+  return <NavigatorView key={router.id} navigator={router} />;
 }
 
 /** The current router, for screens and shared components. */

@@ -1,7 +1,9 @@
 import { createProvider } from '../core/provider_container';
 import { SecureStorageService } from '../services/secure_storage_service';
+import { platformProvider } from './platform_provider';
 
+/** The one access to the encrypted store; the HTTP client's token handling shares it. */
 export const secureStorageProvider = createProvider(
   'secureStorageProvider',
-  () => new SecureStorageService(),
+  (ref) => new SecureStorageService(ref.read(platformProvider).secureStore),
 );

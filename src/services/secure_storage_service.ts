@@ -1,37 +1,89 @@
-// Placeholder until the encrypted store lands: keeps the sign-in in memory only.
-export class SecureStorageService {
-  private readonly _values = new Map<string, string>();
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  USER_ID_KEY,
+  USER_ROLE_KEY,
+  type TokenStorage,
+} from '../api_client/token_storage';
+import type { SecureStore } from '../platform/secure_store';
+
+/**
+ * The app's access to the encrypted store: the sign-in's tokens, user id and role. The bearer-token
+ * interceptor shares this instance. Every sign-out advances the sign-in's generation, and changes
+ * run one after another in call order, so a token renewal that was still running when the user
+ * signed out cannot write its tokens back afterwards.
+ */
+export class SecureStorageService implements TokenStorage {
+  private _generation = 0;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _store: SecureStore) {}
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Runs `change` after every change asked for before it; a failure reaches only its caller. */
+  private _enqueue<T>(change: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(change, change);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
 
   private _write(key: string, value: string): Promise<void> {
-    this._values.set(key, value);
-    return Promise.resolve();
+    return this._enqueue(() => this._store.write(key, value));
   }
+
   saveAccessToken(token: string): Promise<void> {
-    return this._write('access_token', token);
+    return this._write(ACCESS_TOKEN_KEY, token);
   }
   saveRefreshToken(token: string): Promise<void> {
-    return this._write('refresh_token', token);
+    return this._write(REFRESH_TOKEN_KEY, token);
   }
   saveUserId(id: string): Promise<void> {
-    return this._write('user_id', id);
+    return this._write(USER_ID_KEY, id);
   }
   saveUserRole(role: string): Promise<void> {
-    return this._write('user_role', role);
+    return this._write(USER_ROLE_KEY, role);
   }
+
   getAccessToken(): Promise<string | null> {
-    return Promise.resolve(this._values.get('access_token') ?? null);
+    return this._store.read(ACCESS_TOKEN_KEY);
   }
   getRefreshToken(): Promise<string | null> {
-    return Promise.resolve(this._values.get('refresh_token') ?? null);
+    return this._store.read(REFRESH_TOKEN_KEY);
   }
+
+  /** The refresh token is read only when the access token is missing or empty. */
   async hasTokens(): Promise<boolean> {
     const access = await this.getAccessToken();
     if (access) return true;
     const refresh = await this.getRefreshToken();
     return !!refresh;
   }
+
+  /** Every sign-out: deletes every key, and no older renewal may write afterwards. */
   clearAll(): Promise<void> {
-    this._values.clear();
-    return Promise.resolve();
+    this._generation += 1;
+    return this._enqueue(() => this._store.deleteAll());
+  }
+
+  read(key: string): Promise<string | null> {
+    return this._store.read(key);
+  }
+
+  writeIfCurrent(key: string, value: string, generation: number): Promise<boolean> {
+    return this._enqueue(async () => {
+      if (generation !== this._generation) return false;
+      await this._store.write(key, value);
+      return true;
+    });
+  }
+
+  endSignIn(keys: readonly string[]): Promise<void> {
+    this._generation += 1;
+    return this._enqueue(async () => {
+      for (const key of keys) await this._store.delete(key);
+    });
   }
 }

@@ -1,8 +1,15 @@
-// Placeholder until the shared components land.
+import logoUrl from '../assets/brand/ga_logo.svg';
+
+/** The brand logo, fitted whole into a square of the given side. */
 export function GaCompanyLogo({ size }: { size: number }) {
   return (
-    <div aria-label="Pelora" style={{ fontSize: size, fontWeight: 800, color: '#1A3E77' }}>
-      Pelora
-    </div>
+    <img
+      src={logoUrl}
+      alt="Pelora GA"
+      width={size}
+      height={size}
+      style={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
+      draggable={false}
+    />
   );
 }

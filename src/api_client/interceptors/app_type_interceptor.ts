@@ -1,14 +1,23 @@
-import type { AxiosInstance } from 'axios';
+import {
+  next,
+  type HttpClient,
+  type HttpInterceptor,
+  type RequestHookResult,
+  type RequestOptions,
+} from '../http_client';
 
 export const APP_TYPE_HEADER = 'X-App-Type';
 export const APP_TYPE = 'DE_DER';
 
-/** Appended after the first frame: later requests carry the app type. */
-export class AppTypeInterceptor {
-  attach(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => {
-      config.headers.set(APP_TYPE_HEADER, APP_TYPE);
-      return config;
-    });
+/** Appended by the root after the first frame: later requests carry the app type. */
+export class AppTypeInterceptor implements HttpInterceptor {
+  onRequest(options: RequestOptions): RequestHookResult {
+    options.setHeader(APP_TYPE_HEADER, APP_TYPE);
+    return next.request(options);
+  }
+
+  /** Appends this interceptor to the end of `client`'s chain. */
+  attach(client: HttpClient): void {
+    client.addInterceptor(this);
   }
 }

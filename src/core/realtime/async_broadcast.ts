@@ -1,0 +1,56 @@
+/**
+ * A broadcast of values to any number of listeners, delivered in a microtask after `add` has
+ * returned. A value added while nobody listens is lost, unless `replayLatest` keeps the last one
+ * for listeners that come later.
+ */
+export class AsyncBroadcast<T> {
+  private readonly _listeners = new Set<{ readonly fn: (value: T) => void }>();
+  private _closed = false;
+  private _hasLatest = false;
+  private _latest: T | undefined;
+
+  constructor(private readonly _options: { readonly replayLatest?: boolean } = {}) {}
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  get hasListener(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  add(value: T): void {
+    if (this._closed) return;
+    if (this._options.replayLatest) {
+      this._hasLatest = true;
+      this._latest = value;
+    }
+    for (const entry of this._listeners) this._deliver(entry, value);
+  }
+
+  /** Returns the cancel function. */
+  listen(fn: (value: T) => void): () => void {
+    if (this._closed) return () => undefined;
+    const entry = { fn };
+    this._listeners.add(entry);
+    if (this._hasLatest) this._deliver(entry, this._latest as T);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  close(): Promise<void> {
+    this._closed = true;
+    this._listeners.clear();
+    this._hasLatest = false;
+    this._latest = undefined;
+    return Promise.resolve();
+  }
+
+  private _deliver(entry: { readonly fn: (value: T) => void }, value: T): void {
+    queueMicrotask(() => {
+      // A listener cancelled in the meantime no longer hears it.
+      if (this._listeners.has(entry)) entry.fn(value);
+    });
+  }
+}

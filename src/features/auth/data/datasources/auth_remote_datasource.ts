@@ -1,0 +1,99 @@
+import type { ApiClient } from '../../../../api_client/api_client';
+import {
+  describeJsonType,
+  requireJsonObject,
+  type JsonObject,
+} from '../../../../core/models/json_object';
+import type { RegisterParams } from '../../domain/repositories/ga_auth_repository';
+
+/** The verbs of the shared HTTP client that the sign-in calls use. */
+export type AuthHttpClient = Pick<ApiClient, 'get' | 'post' | 'delete'>;
+
+export const APP_TYPE = 'DE_DER';
+
+const OPTIONAL_BRANCH_KEYS = [
+  'branchCode',
+  'branchName',
+  'branchRegion',
+  'branchPhone',
+  'branchAddress',
+  'branchDescription',
+] as const;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The reply's "data", which must be a JSON object. */
+function requiredPayload(body: unknown): JsonObject {
+  return requireJsonObject(requireJsonObject(body, 'reply body').data, '"data"');
+}
+
+/** The reply's "data" when there is one, else the whole body; a JSON object either way. */
+function payloadOrBody(body: unknown): JsonObject {
+  const whole = requireJsonObject(body, 'reply body');
+  return isPresent(whole.data) ? requireJsonObject(whole.data, '"data"') : whole;
+}
+
+export class AuthRemoteDataSource {
+  constructor(private readonly _apiClient: AuthHttpClient) {}
+
+  async login(email: string, password: string): Promise<JsonObject> {
+    const res = await this._apiClient.post('/auth/login', { email, password, appType: APP_TYPE });
+    return requiredPayload(res.data);
+  }
+
+  async register(params: RegisterParams): Promise<JsonObject> {
+    const body: Record<string, string> = {
+      email: params.email,
+      password: params.password,
+      displayName: params.displayName,
+      phone: params.phone,
+      role: params.role,
+      appType: APP_TYPE,
+    };
+    // A given value is sent even when empty; only an absent one is left out.
+    for (const key of OPTIONAL_BRANCH_KEYS) {
+      const value = params[key];
+      if (value !== undefined) body[key] = value;
+    }
+    const res = await this._apiClient.post('/auth/register', body);
+    return requiredPayload(res.data);
+  }
+
+  /** The accounts registered under a name and phone number (each a JSON object). */
+  async findAccounts(name: string, phone: string): Promise<JsonObject[]> {
+    const res = await this._apiClient.post('/auth/find-id', { name, phone });
+    const accounts = payloadOrBody(res.data).accounts;
+    if (!isPresent(accounts)) return [];
+    if (!Array.isArray(accounts)) {
+      throw new TypeError(`"accounts": expected a list, got ${describeJsonType(accounts)}`);
+    }
+    return accounts.map((item: unknown, i) => requireJsonObject(item, `"accounts[${i}]"`));
+  }
+
+  async getProfile(): Promise<JsonObject> {
+    const res = await this._apiClient.get('/users/me');
+    return requiredPayload(res.data);
+  }
+
+  async deleteAccount(): Promise<JsonObject> {
+    const res = await this._apiClient.delete('/users/me');
+    return payloadOrBody(res.data);
+  }
+
+  async logout(refreshToken: string): Promise<void> {
+    await this._apiClient.post('/auth/logout', { refreshToken });
+  }
+
+  /** Carries "available" and "reason". */
+  async checkEmail(email: string): Promise<JsonObject> {
+    const res = await this._apiClient.get('/auth/check-email', { email });
+    return payloadOrBody(res.data);
+  }
+
+  async reapply(): Promise<JsonObject> {
+    const res = await this._apiClient.post('/auth/reapply');
+    return payloadOrBody(res.data);
+  }
+}

@@ -1,0 +1,623 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { captureLogs } from '../../../../core/logger';
+import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_datasource';
+import { AuthMapper } from '../../data/mappers/auth_mapper';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { UserResponseModel } from '../../data/models/user_response_model';
+import {
+  FakeTokenStore,
+  TEST_API,
+  createTestHttpClient,
+  failBody,
+  okBody,
+  userJson,
+} from '../../testing/auth_test_support';
+import {
+  AuthState,
+  AuthViewModel,
+  DELETE_ACCOUNT_FAILED_MESSAGE,
+  LOGIN_FAILED_MESSAGE,
+  REAPPLY_FAILED_MESSAGE,
+  REFRESH_PROFILE_FAILED_MESSAGE,
+  REGISTER_FAILED_MESSAGE,
+} from './auth_viewmodel';
+
+interface Reply {
+  status?: number;
+  body?: JsonBodyType;
+  delayMs?: number;
+}
+
+const server = setupServer();
+/** "METHOD /path" of every request, in order. */
+const sent: string[] = [];
+const sentBodies: string[] = [];
+
+/** Answers the route with the replies in turn; the last one repeats. */
+function on(method: 'get' | 'post' | 'delete', path: string, ...replies: Reply[]): void {
+  let i = 0;
+  server.use(
+    http[method](`${TEST_API}${path}`, async ({ request }) => {
+      sent.push(`${request.method} ${path}`);
+      sentBodies.push(await request.text());
+      const reply = replies[Math.min(i, replies.length - 1)] ?? {};
+      i += 1;
+      if (reply.delayMs) await delay(reply.delayMs);
+      return HttpResponse.json(reply.body ?? okBody({}), { status: reply.status ?? 200 });
+    }),
+  );
+}
+
+const profile = (overrides: Record<string, unknown> = {}): Reply => ({
+  body: okBody(userJson(overrides)),
+});
+const loginReply = (id: string, delayMs = 0): Reply => ({
+  body: okBody({ accessToken: `at-${id}`, refreshToken: `rt-${id}`, user: userJson({ id }) }),
+  delayMs,
+});
+
+const STORED = { access_token: 'at-old', refresh_token: 'rt-old' };
+
+function setup(stored: Record<string, string> = {}) {
+  const store = new FakeTokenStore(stored);
+  const repository = new AuthRepositoryImpl(
+    new AuthRemoteDataSource(createTestHttpClient()),
+    new AuthMapper(),
+  );
+  const onSignedOut = vi.fn();
+  const vm = new AuthViewModel(repository, store, onSignedOut);
+  return { store, vm, onSignedOut };
+}
+
+async function signedIn() {
+  const ctx = setup();
+  on('post', '/auth/login', loginReply('u-1'));
+  expect(await ctx.vm.login('a@b.test', 'pw')).toBe(true);
+  ctx.store.calls.length = 0;
+  sent.length = 0;
+  sentBodies.length = 0;
+  server.resetHandlers();
+  return ctx;
+}
+
+/** Lets pending replies and promise chains run without moving the clock. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Moves the clock to `ms` after the test's start. */
+let start = 0;
+const at = (ms: number) => vi.advanceTimersByTimeAsync(start + ms - Date.now());
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+  vi.useFakeTimers();
+  start = Date.now();
+});
+afterEach(() => {
+  // Nothing the sign-in logs may carry a token.
+  expect(logs.lines.filter((l) => /\b(at|rt)-u-/.test(l))).toEqual([]);
+  logs.restore();
+  vi.useRealTimers();
+  server.resetHandlers();
+  sent.length = 0;
+  sentBodies.length = 0;
+});
+afterAll(() => server.close());
+
+describe('AuthState.copyWith', () => {
+  const user = new AuthMapper().toDomain(UserResponseModel.fromJson(userJson()));
+  const full = new AuthState(true, 'old', user, true);
+
+  it.each([
+    { name: 'nothing given keeps everything', changes: {}, expected: full },
+    {
+      name: 'clearError wins over a given error',
+      changes: { error: 'new', clearError: true },
+      expected: new AuthState(true, null, user, true),
+    },
+    {
+      name: 'a given error replaces the old',
+      changes: { error: 'new' },
+      expected: new AuthState(true, 'new', user, true),
+    },
+    {
+      name: 'flags change alone',
+      changes: { isLoading: false, isInitialized: false },
+      expected: new AuthState(false, 'old', user, false),
+    },
+  ])('$name', ({ changes, expected }) => {
+    expect(full.copyWith(changes)).toEqual(expected);
+  });
+
+  it('has the two constant states', () => {
+    expect(AuthState.initial).toEqual(new AuthState(false, null, null, false));
+    expect(AuthState.signedOut).toEqual(new AuthState(false, null, null, true));
+  });
+});
+
+describe('login', () => {
+  it('stores the four keys in order and signs in', async () => {
+    const { vm, store } = setup();
+    on('post', '/auth/login', loginReply('u-7'));
+    const result = vm.login('a@b.test', 'pw');
+    expect(vm.state.isLoading).toBe(true);
+    expect(await result).toBe(true);
+    expect(store.calls).toEqual([
+      'saveAccessToken:at-u-7',
+      'saveRefreshToken:rt-u-7',
+      'saveUserId:u-7',
+      'saveUserRole:BRANCH_MANAGER',
+    ]);
+    expect(vm.state).toMatchObject({ isLoading: false, error: null, user: { id: 'u-7' } });
+  });
+
+  it.each([
+    {
+      name: 'a refusal of the server gives its mapped message',
+      reply: { status: 401, body: failBody('INVALID_CREDENTIALS', 'bad') },
+      error: '이메일 또는 비밀번호가 올바르지 않습니다.',
+    },
+    {
+      name: 'an unlisted code keeps the server text',
+      reply: { status: 403, body: failBody('GA_ROLE_DENIED', '권한이 없는 역할입니다.') },
+      error: '권한이 없는 역할입니다.',
+    },
+    {
+      name: 'a reply without user gives the fixed message',
+      reply: { body: okBody({ accessToken: 'at', refreshToken: 'rt' }) },
+      error: LOGIN_FAILED_MESSAGE,
+    },
+  ])('$name', async ({ reply, error }) => {
+    const { vm, store } = setup();
+    on('post', '/auth/login', reply);
+    expect(await vm.login('a@b.test', 'pw')).toBe(false);
+    expect(vm.state).toMatchObject({ isLoading: false, error, user: null });
+    expect(store.calls).toEqual([]);
+  });
+
+  it('a failing store write gives the fixed message and keeps what was written', async () => {
+    const { vm, store } = setup();
+    store.failOn('saveRefreshToken');
+    on('post', '/auth/login', loginReply('u-1'));
+    expect(await vm.login('a@b.test', 'pw')).toBe(false);
+    expect(vm.state).toMatchObject({ isLoading: false, error: LOGIN_FAILED_MESSAGE, user: null });
+    expect([...store.values]).toEqual([['access_token', 'at-u-1']]);
+  });
+
+  it('clears the error of an earlier attempt', async () => {
+    const { vm } = setup();
+    on('post', '/auth/login', { status: 500, body: {} }, loginReply('u-1'));
+    await vm.login('a', 'b');
+    expect(vm.state.error).not.toBeNull();
+    const second = vm.login('a', 'b');
+    expect(vm.state.error).toBeNull();
+    await second;
+  });
+});
+
+describe('register', () => {
+  const params = {
+    email: 'new@b.test',
+    password: 'Pelora!2026',
+    displayName: '신규',
+    phone: '01000000000',
+    role: 'TEAM_LEADER',
+  };
+
+  it('registers without signing in', async () => {
+    const { vm, store } = setup();
+    on('post', '/auth/register', { body: okBody({ id: 'u-9' }) });
+    expect(await vm.register(params)).toBe(true);
+    expect(vm.state).toMatchObject({ isLoading: false, error: null, user: null });
+    expect(store.calls).toEqual([]);
+  });
+
+  it.each([
+    {
+      reply: { status: 409, body: failBody('RESOURCE_ALREADY_EXISTS', 'dup') },
+      error: '이미 존재하는 정보입니다.',
+    },
+    { reply: { body: okBody(null) }, error: REGISTER_FAILED_MESSAGE },
+  ])('fails with "$error"', async ({ reply, error }) => {
+    const { vm } = setup();
+    on('post', '/auth/register', reply);
+    expect(await vm.register(params)).toBe(false);
+    expect(vm.state).toMatchObject({ isLoading: false, error });
+  });
+});
+
+describe('restore at start', () => {
+  it('without tokens sends nothing and only ends the start', async () => {
+    const { vm } = setup();
+    await vm.tryAutoLogin();
+    expect(vm.state).toEqual(AuthState.signedOut);
+    expect(sent).toEqual([]);
+  });
+
+  it('with tokens signs in with the profile', async () => {
+    const { vm } = setup(STORED);
+    on('get', '/users/me', profile({ id: 'u-3' }));
+    const done = vm.tryAutoLogin();
+    await settle();
+    expect(sent).toEqual(['GET /users/me']);
+    await done;
+    expect(vm.state).toMatchObject({ isLoading: false, isInitialized: true, user: { id: 'u-3' } });
+  });
+
+  it.each([
+    {
+      name: '401 INVALID_TOKEN',
+      reply: { status: 401, body: failBody('INVALID_TOKEN', 'x') },
+      cleared: true,
+    },
+    {
+      name: '401 TOKEN_EXPIRED',
+      reply: { status: 401, body: failBody('TOKEN_EXPIRED', 'x') },
+      cleared: true,
+    },
+    { name: '401 without a code', reply: { status: 401, body: {} }, cleared: true },
+    { name: '403 without a code', reply: { status: 403, body: {} }, cleared: true },
+    { name: '500', reply: { status: 500, body: {} }, cleared: false },
+    {
+      name: '404 with a code',
+      reply: { status: 404, body: failBody('USER_NOT_FOUND', 'x') },
+      cleared: false,
+    },
+    { name: 'a malformed profile', reply: { body: okBody({ id: 5 }) }, cleared: false },
+  ])('failing with $name signs out without a message', async ({ reply, cleared }) => {
+    const { vm, store } = setup(STORED);
+    on('get', '/users/me', reply);
+    await vm.tryAutoLogin();
+    await settle();
+    expect(vm.state).toEqual(AuthState.signedOut);
+    expect(store.values.size).toBe(cleared ? 0 : 2);
+  });
+
+  it('a profile answering at 12 s: the 8 s timer ends the start, the late success signs in', async () => {
+    const { vm } = setup(STORED);
+    on('get', '/users/me', { ...profile({ id: 'u-late' }), delayMs: 12_000 });
+    setTimeout(() => vm.markInitialized(), 8_000);
+    void vm.tryAutoLogin();
+    await at(7_999);
+    expect(vm.state).toMatchObject({ isInitialized: false, isLoading: true });
+    await at(8_000);
+    expect(vm.state).toEqual(AuthState.signedOut);
+    await at(12_000);
+    expect(vm.state.user?.id).toBe('u-late');
+    const user = vm.state.user;
+    await at(40_000);
+    // The retry found the user set and did nothing more.
+    expect(vm.state.user).toBe(user);
+    expect(sent).toEqual(['GET /users/me']);
+  });
+
+  it('a restore failing after its bound is retried 2 s after the bound', async () => {
+    const { vm } = setup(STORED);
+    on('get', '/users/me', { status: 500, body: {}, delayMs: 11_000 }, profile({ id: 'u-2' }));
+    void vm.tryAutoLogin();
+    await at(10_000);
+    expect(vm.state).toEqual(AuthState.signedOut);
+    await at(11_999);
+    expect(sent).toEqual(['GET /users/me']);
+    await at(12_000);
+    expect(sent).toEqual(['GET /users/me', 'GET /users/me']);
+    expect(vm.state.user?.id).toBe('u-2');
+  });
+
+  it('the retry gives up after 15 s', async () => {
+    const { vm } = setup(STORED);
+    on(
+      'get',
+      '/users/me',
+      { status: 500, body: {}, delayMs: 60_000 },
+      { ...profile(), delayMs: 20_000 },
+    );
+    void vm.tryAutoLogin();
+    await at(12_000);
+    expect(sent).toHaveLength(2);
+    await at(70_000);
+    // The retry's answer came at 32 s, after its 15 s bound.
+    expect(vm.state).toEqual(AuthState.signedOut);
+  });
+
+  it('an unreadable store ends the start at once and is tried again 2 s later', async () => {
+    const { vm, store } = setup(STORED);
+    store.failOn('hasTokens', 1);
+    on('get', '/users/me', profile({ id: 'u-4' }));
+    await vm.tryAutoLogin();
+    expect(vm.state).toEqual(AuthState.signedOut);
+    await at(1_999);
+    expect(sent).toEqual([]);
+    await at(2_000);
+    expect(vm.state.user?.id).toBe('u-4');
+  });
+
+  it('the retry stops when no tokens are stored', async () => {
+    const { vm, store } = setup();
+    store.failOn('hasTokens', 1);
+    await vm.tryAutoLogin();
+    await at(30_000);
+    expect(store.calls).toEqual(['hasTokens', 'hasTokens']);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('late work of an older sign-in', () => {
+  it('a late restore does not replace a user who signed in meanwhile', async () => {
+    const { vm } = setup(STORED);
+    on('get', '/users/me', { ...profile({ id: 'u-old' }), delayMs: 12_000 });
+    on('post', '/auth/login', loginReply('u-new', 4_000));
+    setTimeout(() => vm.markInitialized(), 8_000);
+    void vm.tryAutoLogin();
+    await at(9_000);
+    const login = vm.login('a@b.test', 'pw');
+    await at(12_500);
+    // The login is still running: the late restore neither signs in nor ends the loading.
+    expect(vm.state).toMatchObject({ isLoading: true, user: null });
+    await at(13_000);
+    expect(await login).toBe(true);
+    await at(40_000);
+    expect(vm.state).toMatchObject({ isLoading: false, user: { id: 'u-new' } });
+    expect(sent.filter((s) => s === 'GET /users/me')).toHaveLength(1);
+  });
+
+  it('a late invalid-code restore does not clear the tokens of a newer sign-in', async () => {
+    const { vm, store } = setup(STORED);
+    on('get', '/users/me', { status: 401, body: failBody('INVALID_TOKEN', 'x'), delayMs: 12_000 });
+    on('post', '/auth/login', loginReply('u-new'));
+    void vm.tryAutoLogin();
+    await at(10_500);
+    await vm.login('a@b.test', 'pw');
+    await at(20_000);
+    expect(store.values.get('access_token')).toBe('at-u-new');
+    expect(store.calls).not.toContain('clearAll');
+    expect(vm.state.user?.id).toBe('u-new');
+  });
+
+  it('a late restore does not bring back a user signed out meanwhile', async () => {
+    const { vm, store } = setup(STORED);
+    on('get', '/users/me', { ...profile(), delayMs: 12_000 });
+    void vm.tryAutoLogin();
+    await at(9_000);
+    await vm.forceLogout();
+    await at(40_000);
+    expect(vm.state).toEqual(AuthState.signedOut);
+    expect(store.values.size).toBe(0);
+    // No retry for a sign-in that is over.
+    expect(sent).toEqual(['GET /users/me']);
+  });
+
+  it('a late retry does not bring back a user who signed in and out meanwhile', async () => {
+    const { vm } = setup(STORED);
+    on(
+      'get',
+      '/users/me',
+      { status: 500, body: {}, delayMs: 10_500 },
+      { ...profile(), delayMs: 5_000 },
+    );
+    on('post', '/auth/login', loginReply('u-new'));
+    on('post', '/auth/logout', { body: okBody(null) });
+    void vm.tryAutoLogin();
+    await at(12_100);
+    expect(sent).toEqual(['GET /users/me', 'GET /users/me']);
+    await vm.login('a@b.test', 'pw');
+    await vm.logout();
+    await at(30_000);
+    expect(vm.state).toEqual(AuthState.signedOut);
+  });
+
+  it.each([
+    { name: 'a profile reload', run: (vm: AuthViewModel) => vm.refreshProfile(), reply: profile() },
+    {
+      name: 'a failing profile reload',
+      run: (vm: AuthViewModel) => vm.refreshProfile(),
+      reply: { status: 500, body: {} },
+    },
+    { name: 'a re-review', run: (vm: AuthViewModel) => vm.reapply(), reply: profile() },
+    {
+      name: 'a failing re-review',
+      run: (vm: AuthViewModel) => vm.reapply(),
+      reply: { status: 500, body: {} },
+    },
+  ])('$name finishing after a logout changes nothing', async ({ run, reply }) => {
+    const { vm } = await signedIn();
+    on('get', '/users/me', { ...reply, delayMs: 3_000 });
+    on('post', '/auth/reapply', { body: okBody({ status: 'PENDING' }) });
+    on('post', '/auth/logout', { body: okBody(null) });
+    const late = run(vm);
+    await at(1_000);
+    await vm.logout();
+    await at(5_000);
+    await late;
+    expect(vm.state).toEqual(AuthState.signedOut);
+  });
+});
+
+describe('refreshProfile', () => {
+  it('replaces the user and clears the error', async () => {
+    const { vm } = await signedIn();
+    on('get', '/users/me', { status: 500, body: {} }, profile({ displayName: '새 이름' }));
+    await vm.refreshProfile();
+    expect(vm.state.error).toBe('서버 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.');
+    await vm.refreshProfile();
+    expect(vm.state).toMatchObject({ error: null, user: { displayName: '새 이름' } });
+  });
+
+  it('a malformed reply keeps the user and sets the fixed message', async () => {
+    const { vm } = await signedIn();
+    const user = vm.state.user;
+    on('get', '/users/me', { body: okBody('nope') });
+    const done = vm.refreshProfile();
+    expect(vm.state.isLoading).toBe(false);
+    await done;
+    expect(vm.state.user).toBe(user);
+    expect(vm.state.error).toBe(REFRESH_PROFILE_FAILED_MESSAGE);
+  });
+});
+
+describe('reapply', () => {
+  it('asks for a review and then reloads the user', async () => {
+    const { vm } = await signedIn();
+    on('post', '/auth/reapply', { body: okBody({ status: 'PENDING' }) });
+    on('get', '/users/me', profile({ gaApprovalStatus: 'PENDING', gaRejectionReason: null }));
+    const result = vm.reapply();
+    expect(vm.state.isLoading).toBe(true);
+    expect(await result).toBe(true);
+    expect(sent).toEqual(['POST /auth/reapply', 'GET /users/me']);
+    expect(vm.state).toMatchObject({ isLoading: false, user: { gaApprovalStatus: 'PENDING' } });
+  });
+
+  it.each([
+    {
+      reply: { status: 429, body: {} },
+      error: '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.',
+    },
+    { reply: { body: okBody('queued') }, error: REAPPLY_FAILED_MESSAGE },
+  ])('fails with "$error"', async ({ reply, error }) => {
+    const { vm } = await signedIn();
+    on('post', '/auth/reapply', reply);
+    expect(await vm.reapply()).toBe(false);
+    expect(vm.state).toMatchObject({ isLoading: false, error, user: { id: 'u-1' } });
+  });
+});
+
+describe('deleteAccount', () => {
+  it('deletes, clears the store and signs out', async () => {
+    const { vm, store, onSignedOut } = await signedIn();
+    on('delete', '/users/me', { body: okBody(null) });
+    expect(await vm.deleteAccount()).toBe(true);
+    expect(sent).toEqual(['DELETE /users/me']);
+    expect(store.calls).toEqual(['clearAll']);
+    expect(vm.state).toEqual(AuthState.signedOut);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      reply: { status: 500, body: {} },
+      error: '서버 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.',
+    },
+    { reply: { body: okBody([]) }, error: DELETE_ACCOUNT_FAILED_MESSAGE },
+  ])('failing keeps the user signed in with "$error"', async ({ reply, error }) => {
+    const { vm, store, onSignedOut } = await signedIn();
+    on('delete', '/users/me', reply);
+    expect(await vm.deleteAccount()).toBe(false);
+    expect(vm.state).toMatchObject({ isLoading: false, error, user: { id: 'u-1' } });
+    expect(store.values.size).toBe(4);
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+
+  it('a deleted account is signed out even when the store cannot be cleared', async () => {
+    const { vm, store } = await signedIn();
+    store.failOn('clearAll');
+    on('delete', '/users/me', { body: okBody(null) });
+    expect(await vm.deleteAccount()).toBe(true);
+    expect(vm.state).toEqual(AuthState.signedOut);
+  });
+});
+
+describe('logout', () => {
+  it('signs out at the server with the refresh token, then clears the store', async () => {
+    const { vm, store, onSignedOut } = await signedIn();
+    on('post', '/auth/logout', { body: okBody(null) });
+    await vm.logout();
+    expect(sent).toEqual(['POST /auth/logout']);
+    expect(sentBodies).toContain('{"refreshToken":"rt-u-1"}');
+    expect(store.calls).toEqual(['getRefreshToken', 'clearAll']);
+    expect(vm.state).toEqual(AuthState.signedOut);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'the server call fails', reply: { status: 500, body: {} } },
+    {
+      name: 'the server refuses the token',
+      reply: { status: 401, body: failBody('INVALID_TOKEN', 'x') },
+    },
+  ])('still clears the store and signs out when $name', async ({ reply }) => {
+    const { vm, store } = await signedIn();
+    on('post', '/auth/logout', reply);
+    await vm.logout();
+    expect(store.values.size).toBe(0);
+    expect(vm.state).toEqual(AuthState.signedOut);
+  });
+
+  it('without a refresh token sends nothing and signs out', async () => {
+    const { vm, store } = await signedIn();
+    store.values.delete('refresh_token');
+    await vm.logout();
+    expect(sent).toEqual([]);
+    expect(vm.state).toEqual(AuthState.signedOut);
+  });
+
+  it('an unreadable refresh token signs out and reaches an awaiting caller', async () => {
+    const { vm, store } = await signedIn();
+    store.failOn('getRefreshToken');
+    await expect(vm.logout()).rejects.toThrow('store getRefreshToken failed');
+    expect(store.values.size).toBe(0);
+    expect(vm.state).toEqual(AuthState.signedOut);
+  });
+
+  it('an unreadable refresh token is no unhandled rejection for a caller that does not wait', async () => {
+    const { vm, store } = await signedIn();
+    store.failOn('getRefreshToken');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      void vm.logout();
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(vm.state).toEqual(AuthState.signedOut);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('a dead-token report during the logout does nothing; after it, it signs out again', async () => {
+    const { vm, store, onSignedOut } = await signedIn();
+    on('post', '/auth/logout', { body: okBody(null), delayMs: 3_000 });
+    const logout = vm.logout();
+    await at(1_000);
+    await vm.forceLogout();
+    expect(store.calls).toEqual(['getRefreshToken']);
+    expect(vm.state.user).not.toBeNull();
+    await at(3_500);
+    await logout;
+    expect(store.calls).toEqual(['getRefreshToken', 'clearAll']);
+    await vm.forceLogout();
+    expect(store.calls).toEqual(['getRefreshToken', 'clearAll', 'clearAll']);
+    expect(vm.state).toEqual(AuthState.signedOut);
+    expect(onSignedOut).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('forceLogout', () => {
+  it('clears the store and signs out', async () => {
+    const { vm, store, onSignedOut } = await signedIn();
+    await vm.forceLogout();
+    expect(store.calls).toEqual(['clearAll']);
+    expect(vm.state).toEqual(AuthState.signedOut);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out even when the store cannot be cleared', async () => {
+    const { vm, store } = await signedIn();
+    store.failOn('clearAll');
+    await expect(vm.forceLogout()).resolves.toBeUndefined();
+    expect(vm.state).toEqual(AuthState.signedOut);
+  });
+});
+
+describe('markInitialized', () => {
+  it('ends the start once and changes nothing after', async () => {
+    const { vm } = setup();
+    vm.markInitialized();
+    expect(vm.state).toEqual(AuthState.signedOut);
+    const after = vm.state;
+    vm.markInitialized();
+    expect(vm.state).toBe(after);
+  });
+});

@@ -1,0 +1,98 @@
+// Test helpers of the sign-in feature (imported by tests only).
+import axios from 'axios';
+import type { AuthHttpClient } from '../data/datasources/auth_remote_datasource';
+import type { AuthTokenStore } from '../presentation/viewmodels/auth_viewmodel';
+
+export const TEST_API = 'http://api.test/api/v1';
+
+/** The four verbs over a bare client: no interceptors, so a test sees each call as sent. */
+export function createTestHttpClient(): AuthHttpClient {
+  const http = axios.create({ baseURL: TEST_API, headers: { Accept: 'application/json' } });
+  return {
+    get: (path, queryParameters) => http.get(path, { params: queryParameters }),
+    post: (path, data) => http.post(path, data),
+    delete: (path) => http.delete(path),
+  };
+}
+
+type StoreOperation = keyof AuthTokenStore;
+
+/** An in-memory token store that records every call and can be told to fail one operation. */
+export class FakeTokenStore implements AuthTokenStore {
+  readonly values = new Map<string, string>();
+  readonly calls: string[] = [];
+  private readonly _failures = new Map<StoreOperation, number>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  /** The next `times` calls of `operation` reject. */
+  failOn(operation: StoreOperation, times = Number.POSITIVE_INFINITY): void {
+    this._failures.set(operation, times);
+  }
+
+  private _enter(operation: StoreOperation, detail = ''): void {
+    this.calls.push(detail ? `${operation}:${detail}` : operation);
+    const left = this._failures.get(operation) ?? 0;
+    if (left > 0) {
+      this._failures.set(operation, left - 1);
+      throw new Error(`store ${operation} failed`);
+    }
+  }
+
+  async saveAccessToken(token: string): Promise<void> {
+    this._enter('saveAccessToken', token);
+    this.values.set('access_token', token);
+  }
+  async saveRefreshToken(token: string): Promise<void> {
+    this._enter('saveRefreshToken', token);
+    this.values.set('refresh_token', token);
+  }
+  async saveUserId(id: string): Promise<void> {
+    this._enter('saveUserId', id);
+    this.values.set('user_id', id);
+  }
+  async saveUserRole(role: string): Promise<void> {
+    this._enter('saveUserRole', role);
+    this.values.set('user_role', role);
+  }
+  async getRefreshToken(): Promise<string | null> {
+    this._enter('getRefreshToken');
+    return this.values.get('refresh_token') ?? null;
+  }
+  async hasTokens(): Promise<boolean> {
+    this._enter('hasTokens');
+    return !!this.values.get('access_token') || !!this.values.get('refresh_token');
+  }
+  async clearAll(): Promise<void> {
+    this._enter('clearAll');
+    this.values.clear();
+  }
+}
+
+/** A user object as the backend sends it. */
+export function userJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'u-1',
+    email: 'manager@example.test',
+    displayName: '김지점',
+    phone: '010-1234-5678',
+    activeRole: 'BRANCH_MANAGER',
+    branchId: 'br-1',
+    branchName: '강남지점',
+    gaApprovalStatus: 'APPROVED',
+    gaRejectionReason: null,
+    createdAt: '2026-01-15T09:30:00Z',
+    ...overrides,
+  };
+}
+
+/** The backend's reply envelope. */
+export function okBody(data: unknown): { success: true; data: unknown } {
+  return { success: true, data };
+}
+
+export function failBody(code: string, message: string): Record<string, unknown> {
+  return { success: false, code, message };
+}

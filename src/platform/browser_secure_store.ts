@@ -1,0 +1,257 @@
+import type { SecureStore } from './secure_store';
+
+/**
+ * The browser's encrypted store: each value sealed with AES-GCM (a fresh 12-byte IV per write, the
+ * entry's name bound in as additional data) under one non-extractable key that is generated once
+ * and kept in IndexedDB next to the ciphertexts. Nothing readable reaches localStorage,
+ * sessionStorage, cookies or the URL. A value that no longer opens (key lost, record damaged)
+ * reads as absent, so the sign-in ends cleanly.
+ */
+
+export type SecureStoreArea = 'keys' | 'values';
+
+/** The few IndexedDB operations the store needs (a seam for tests). */
+export interface SecureStoreBackend {
+  get(area: SecureStoreArea, key: string): Promise<unknown>;
+  put(area: SecureStoreArea, key: string, value: unknown): Promise<void>;
+  /** Stores `value` unless the key holds one already; gives what the key holds afterwards. */
+  putIfAbsent(area: SecureStoreArea, key: string, value: unknown): Promise<unknown>;
+  delete(area: SecureStoreArea, key: string): Promise<void>;
+  clear(area: SecureStoreArea): Promise<void>;
+}
+
+const KEY_RECORD = 'aes-gcm-256';
+const IV_BYTES = 12;
+const RECORD_VERSION = 1;
+
+interface SealedRecord {
+  readonly v: number;
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey;
+}
+
+function bytesOf(value: unknown): Uint8Array<ArrayBuffer> | null {
+  if (value instanceof ArrayBuffer) return new Uint8Array(value.slice(0));
+  if (ArrayBuffer.isView(value)) {
+    const copy = new Uint8Array(value.byteLength);
+    copy.set(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    return copy;
+  }
+  return null;
+}
+
+function readRecord(
+  value: unknown,
+): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Partial<Record<keyof SealedRecord, unknown>>;
+  if (record.v !== RECORD_VERSION) return null;
+  const iv = bytesOf(record.iv);
+  const data = bytesOf(record.data);
+  if (!iv || iv.byteLength !== IV_BYTES || !data) return null;
+  return { iv, data };
+}
+
+export class BrowserSecureStore implements SecureStore {
+  private _key: Promise<CryptoKey> | null = null;
+  private readonly _encoder = new TextEncoder();
+  private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(
+    private readonly _backend: SecureStoreBackend,
+    private readonly _crypto: Crypto = globalThis.crypto,
+  ) {}
+
+  private _cryptoKey(): Promise<CryptoKey> {
+    if (!this._key) {
+      this._key = this._loadOrCreateKey();
+      // A failure (storage blocked) is retried on the next call.
+      this._key.catch(() => {
+        this._key = null;
+      });
+    }
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await this._backend.get('keys', KEY_RECORD);
+    if (isCryptoKey(stored)) return stored;
+    const fresh = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another page may have made one meanwhile: whichever landed first is the key.
+    const kept = await this._backend.putIfAbsent('keys', KEY_RECORD, fresh);
+    if (!isCryptoKey(kept)) throw new Error('secure store key record is damaged');
+    return kept;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const record = readRecord(await this._backend.get('values', key));
+    if (!record) return null;
+    const cryptoKey = await this._cryptoKey();
+    try {
+      const plain = await this._crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv, additionalData: this._encoder.encode(key) },
+        cryptoKey,
+        record.data,
+      );
+      return this._decoder.decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this._cryptoKey();
+    const iv = this._crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await this._crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: this._encoder.encode(key) },
+      cryptoKey,
+      this._encoder.encode(value),
+    );
+    const record: SealedRecord = { v: RECORD_VERSION, iv, data };
+    await this._backend.put('values', key, record);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this._backend.delete('values', key);
+  }
+
+  /** The values go; the key stays for the next sign-in. */
+  async deleteAll(): Promise<void> {
+    await this._backend.clear('values');
+  }
+}
+
+const DB_NAME = 'de_der_secure_store';
+const DB_VERSION = 1;
+const AREAS: readonly SecureStoreArea[] = ['keys', 'values'];
+
+export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
+  private _db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly _factory: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly _name = DB_NAME,
+  ) {}
+
+  private _open(): Promise<IDBDatabase> {
+    if (!this._db) {
+      this._db = new Promise<IDBDatabase>((resolve, reject) => {
+        const factory = this._factory;
+        if (!factory) {
+          reject(new Error('IndexedDB is not available'));
+          return;
+        }
+        const request = factory.open(this._name, DB_VERSION);
+        request.onupgradeneeded = () => {
+          const db = request.result;
+          for (const area of AREAS) {
+            if (!db.objectStoreNames.contains(area)) db.createObjectStore(area);
+          }
+        };
+        request.onsuccess = () => {
+          const db = request.result;
+          db.onversionchange = () => {
+            db.close();
+            this._db = null;
+          };
+          resolve(db);
+        };
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+      });
+      this._db.catch(() => {
+        this._db = null;
+      });
+    }
+    return this._db;
+  }
+
+  private async _run(
+    area: SecureStoreArea,
+    mode: IDBTransactionMode,
+    body: (store: IDBObjectStore, done: (value: unknown) => void) => void,
+  ): Promise<unknown> {
+    const db = await this._open();
+    return new Promise<unknown>((resolve, reject) => {
+      const tx = db.transaction(area, mode);
+      let result: unknown = undefined;
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      body(tx.objectStore(area), (value) => {
+        result = value;
+      });
+    });
+  }
+
+  get(area: SecureStoreArea, key: string): Promise<unknown> {
+    return this._run(area, 'readonly', (store, done) => {
+      const request = store.get(key);
+      request.onsuccess = () => done(request.result);
+    });
+  }
+
+  async put(area: SecureStoreArea, key: string, value: unknown): Promise<void> {
+    await this._run(area, 'readwrite', (store) => {
+      store.put(value, key);
+    });
+  }
+
+  putIfAbsent(area: SecureStoreArea, key: string, value: unknown): Promise<unknown> {
+    return this._run(area, 'readwrite', (store, done) => {
+      const request = store.get(key);
+      request.onsuccess = () => {
+        if (request.result !== undefined) {
+          done(request.result);
+        } else {
+          store.put(value, key);
+          done(value);
+        }
+      };
+    });
+  }
+
+  async delete(area: SecureStoreArea, key: string): Promise<void> {
+    await this._run(area, 'readwrite', (store) => {
+      store.delete(key);
+    });
+  }
+
+  async clear(area: SecureStoreArea): Promise<void> {
+    await this._run(area, 'readwrite', (store) => {
+      store.clear();
+    });
+  }
+}
+
+/** An in-memory backend (tests): keeps objects as IndexedDB's structured clone would. */
+export class MemorySecureStoreBackend implements SecureStoreBackend {
+  readonly areas: Record<SecureStoreArea, Map<string, unknown>> = {
+    keys: new Map(),
+    values: new Map(),
+  };
+
+  async get(area: SecureStoreArea, key: string): Promise<unknown> {
+    return this.areas[area].get(key);
+  }
+  async put(area: SecureStoreArea, key: string, value: unknown): Promise<void> {
+    this.areas[area].set(key, value);
+  }
+  async putIfAbsent(area: SecureStoreArea, key: string, value: unknown): Promise<unknown> {
+    const map = this.areas[area];
+    if (!map.has(key)) map.set(key, value);
+    return map.get(key);
+  }
+  async delete(area: SecureStoreArea, key: string): Promise<void> {
+    this.areas[area].delete(key);
+  }
+  async clear(area: SecureStoreArea): Promise<void> {
+    this.areas[area].clear();
+  }
+}

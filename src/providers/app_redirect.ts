@@ -1,0 +1,27 @@
+/** The sign-in and approval state a router was built with. */
+export interface RedirectInput {
+  readonly isAuthenticated: boolean;
+  readonly approvalStatus: string | null;
+}
+
+export const SIGN_IN_PAGES: readonly string[] = [
+  '/login',
+  '/register',
+  '/register/complete',
+  '/find-id',
+];
+export const APPROVAL_PAGES: readonly string[] = ['/pending-approval', '/rejected'];
+
+/**
+ * Keeps signed-out users on the sign-in pages and holds pending or rejected accounts on their
+ * page. `path` is the location without query; gives where to go instead, or null to stay.
+ */
+export function appRedirect(path: string, input: RedirectInput): string | null {
+  if (!input.isAuthenticated) return SIGN_IN_PAGES.includes(path) ? null : '/login';
+  const status = input.approvalStatus;
+  if (status === 'PENDING') return path === '/pending-approval' ? null : '/pending-approval';
+  if (status === 'REJECTED') return path === '/rejected' ? null : '/rejected';
+  if (status === 'APPROVED' && APPROVAL_PAGES.includes(path)) return '/dashboard';
+  if (SIGN_IN_PAGES.includes(path)) return '/dashboard';
+  return null;
+}

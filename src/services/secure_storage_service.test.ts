@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { FakeSecureStore } from '../platform/secure_store';
+import { SecureStorageService } from './secure_storage_service';
+
+function service(initial: Record<string, string> = {}) {
+  const store = new FakeSecureStore(initial);
+  return { store, storage: new SecureStorageService(store) };
+}
+
+describe('SecureStorageService', () => {
+  it('writes the four keys and reads the tokens back', async () => {
+    const { store, storage } = service();
+    await storage.saveAccessToken('at');
+    await storage.saveRefreshToken('rt');
+    await storage.saveUserId('u-1');
+    await storage.saveUserRole('TEAM_LEADER');
+    expect(Object.fromEntries(store.values)).toEqual({
+      access_token: 'at',
+      refresh_token: 'rt',
+      user_id: 'u-1',
+      user_role: 'TEAM_LEADER',
+    });
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['at', 'rt']);
+  });
+
+  it.each<[Record<string, string>, boolean, string[]]>([
+    [{ access_token: 'at', refresh_token: 'rt' }, true, ['read:access_token']],
+    [{ refresh_token: 'rt' }, true, ['read:access_token', 'read:refresh_token']],
+    [{ access_token: '', refresh_token: 'rt' }, true, ['read:access_token', 'read:refresh_token']],
+    [{ access_token: '', refresh_token: '' }, false, ['read:access_token', 'read:refresh_token']],
+    [{ user_id: 'u-1' }, false, ['read:access_token', 'read:refresh_token']],
+  ])('hasTokens over %j is %s', async (initial, has, reads) => {
+    const { store, storage } = service(initial);
+    expect(await storage.hasTokens()).toBe(has);
+    expect(store.calls).toEqual(reads);
+  });
+
+  it('passes a store failure to the caller', async () => {
+    const { store, storage } = service();
+    store.failNext('write');
+    await expect(storage.saveAccessToken('at')).rejects.toThrow('secure store write failed');
+    // The queue goes on after a failed change.
+    await storage.saveAccessToken('at2');
+    expect(store.values.get('access_token')).toBe('at2');
+  });
+
+  it('clearAll deletes every key and ends the generation at once', async () => {
+    const { store, storage } = service({ access_token: 'at', user_id: 'u' });
+    const before = storage.generation;
+    const cleared = storage.clearAll();
+    expect(storage.generation).toBe(before + 1);
+    await cleared;
+    expect(store.values.size).toBe(0);
+  });
+
+  it('refuses a write of an older generation, even one asked for before the sign-out ran', async () => {
+    const { store, storage } = service({ refresh_token: 'rt' });
+    const generation = storage.generation;
+    const slowDelete = storage.endSignIn(['access_token']);
+    // Asked for while the current generation is already past `generation`.
+    expect(await storage.writeIfCurrent('access_token', 'stale', generation)).toBe(false);
+    await slowDelete;
+    expect(store.values.has('access_token')).toBe(false);
+
+    const now = storage.generation;
+    expect(await storage.writeIfCurrent('access_token', 'fresh', now)).toBe(true);
+    expect(store.values.get('access_token')).toBe('fresh');
+  });
+
+  it('a write still queued when a sign-out is asked for is dropped', async () => {
+    const { store, storage } = service();
+    const generation = storage.generation;
+    const written = storage.writeIfCurrent('access_token', 'at', generation);
+    const cleared = storage.clearAll();
+    expect(await written).toBe(false);
+    await cleared;
+    expect(store.values.size).toBe(0);
+  });
+});

@@ -1,0 +1,12 @@
+export { StackNavigator, layersOf } from './stack_navigator';
+export type {
+  DialogOptions,
+  NavigatorConfig,
+  PageRoute,
+  RouteDef,
+  RouteState,
+  ShellRoute,
+} from './stack_navigator';
+export { NavigatorView, useIsTopPage, usePopGuard, useRouteState } from './navigator_view';
+export { BrowserNavHistory, MemoryNavHistory, type NavHistory } from './nav_history';
+export { matchPattern, parseLocation } from './route_matcher';

@@ -1,0 +1,183 @@
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+} from 'react';
+import {
+  layersOf,
+  pageLayerKey,
+  type DialogEntry,
+  type PageEntry,
+  type PageLayer,
+  type RouteState,
+  type StackNavigator,
+} from './stack_navigator';
+import styles from './navigator.module.css';
+
+interface PageScope {
+  readonly navigator: StackNavigator;
+  readonly layerKey: string;
+  readonly state: RouteState;
+  readonly isTop: boolean;
+}
+
+const PageScopeContext = createContext<PageScope | null>(null);
+
+function cx(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+/** How the page (or the shell) around the caller was reached: path, parameters, query, extra. */
+export function useRouteState(): RouteState {
+  const scope = useContext(PageScopeContext);
+  if (!scope) throw new Error('useRouteState outside a page');
+  return scope.state;
+}
+
+/** True while the caller's page is the top page. */
+export function useIsTopPage(): boolean {
+  return useContext(PageScopeContext)?.isTop ?? false;
+}
+
+/**
+ * While `handler` is set, a back attempt on the caller's page (or shell) calls it instead of
+ * popping. Nested navigation inside a shell still pops first.
+ */
+export function usePopGuard(handler: (() => void) | null): void {
+  const scope = useContext(PageScopeContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const navigator = scope?.navigator;
+  const layerKey = scope?.layerKey;
+  const enabled = handler !== null;
+  useEffect(() => {
+    if (!navigator || layerKey === undefined || !enabled) return;
+    return navigator.setPopGuard(layerKey, () => latest.current?.());
+  }, [navigator, layerKey, enabled]);
+}
+
+const PageBody = memo(function PageBody({
+  navigator,
+  page,
+  isTop,
+}: {
+  navigator: StackNavigator;
+  page: PageEntry;
+  isTop: boolean;
+}) {
+  const scope = useMemo(
+    () => ({ navigator, layerKey: pageLayerKey(page), state: page.state, isTop }),
+    [navigator, page, isTop],
+  );
+  return (
+    <div
+      className={cx(styles.page, !isTop && styles.hidden, page.pushed && styles.enter)}
+      inert={!isTop}
+    >
+      <PageScopeContext.Provider value={scope}>
+        <Suspense fallback={null}>{page.build()}</Suspense>
+      </PageScopeContext.Provider>
+    </div>
+  );
+});
+
+function ShellLayer({
+  navigator,
+  layer,
+  isTop,
+}: {
+  navigator: StackNavigator;
+  layer: PageLayer;
+  isTop: boolean;
+}) {
+  const pages = layer.pages;
+  const top = pages[pages.length - 1];
+  const topState = top?.state;
+  const scope = useMemo(
+    () => (topState ? { navigator, layerKey: layer.key, state: topState, isTop } : null),
+    [navigator, layer.key, topState, isTop],
+  );
+  if (!layer.shell || !scope) return null;
+  const content = pages.map((page, i) => (
+    <PageBody
+      key={page.key}
+      navigator={navigator}
+      page={page}
+      isTop={isTop && i === pages.length - 1}
+    />
+  ));
+  return (
+    <div
+      className={cx(
+        styles.page,
+        styles.shell,
+        !isTop && styles.hidden,
+        pages[0]?.pushed && styles.enter,
+      )}
+      inert={!isTop}
+    >
+      <PageScopeContext.Provider value={scope}>
+        <Suspense fallback={null}>{layer.shell.build(scope.state, content)}</Suspense>
+      </PageScopeContext.Provider>
+    </div>
+  );
+}
+
+function DialogLayer({ dialog }: { dialog: DialogEntry }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { barrierDismissible = true, placement = 'center' } = dialog.options;
+  useEffect(() => {
+    ref.current?.focus();
+  }, []);
+  const onBarrier = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    const dismiss =
+      typeof barrierDismissible === 'function' ? barrierDismissible() : barrierDismissible;
+    if (dismiss) dialog.close(undefined);
+  };
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      className={cx(styles.barrier, placement === 'bottom' && styles.sheet)}
+      onClick={onBarrier}
+      data-testid="dialog-barrier"
+    >
+      {dialog.build(dialog.close)}
+    </div>
+  );
+}
+
+/** Draws a navigator's pages and dialogs; mounting it binds the navigator to the history. */
+export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useEffect(() => {
+    navigator.attach();
+    return () => navigator.detach();
+  }, [navigator]);
+  const layers = layersOf(snapshot.pages);
+  return (
+    <div className={styles.root}>
+      <div className={styles.pages} inert={snapshot.dialogs.length > 0}>
+        {layers.map((layer, i) => {
+          const isTop = i === layers.length - 1;
+          const only = layer.pages[0];
+          if (!layer.shell && only)
+            return <PageBody key={layer.key} navigator={navigator} page={only} isTop={isTop} />;
+          return <ShellLayer key={layer.key} navigator={navigator} layer={layer} isTop={isTop} />;
+        })}
+      </div>
+      {snapshot.dialogs.map((dialog) => (
+        <DialogLayer key={dialog.key} dialog={dialog} />
+      ))}
+    </div>
+  );
+}

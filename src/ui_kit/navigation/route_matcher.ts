@@ -1,0 +1,51 @@
+/** A location split into its path (no trailing slash) and its query (first value of each key). */
+export interface ParsedLocation {
+  readonly path: string;
+  /** The query as written, with its "?" (empty when there is none). */
+  readonly search: string;
+  readonly query: Readonly<Record<string, string>>;
+}
+
+export function parseLocation(location: string): ParsedLocation {
+  const hashAt = location.indexOf('#');
+  const noHash = hashAt < 0 ? location : location.slice(0, hashAt);
+  const queryAt = noHash.indexOf('?');
+  let path = queryAt < 0 ? noHash : noHash.slice(0, queryAt);
+  if (!path.startsWith('/')) path = `/${path}`;
+  if (path.length > 1 && path.endsWith('/')) path = path.replace(/\/+$/, '') || '/';
+  const search = queryAt < 0 || queryAt === noHash.length - 1 ? '' : noHash.slice(queryAt);
+  // Reversed so that the first value of a repeated key wins; fromEntries keeps odd keys own.
+  const query = Object.fromEntries([...new URLSearchParams(search)].reverse());
+  return { path, search, query };
+}
+
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Matches a path against a pattern such as "/sales/:id/edit": ":name" takes exactly one
+ * non-empty segment, every other segment must be equal. Gives the path parameters or null.
+ */
+export function matchPattern(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/');
+  const have = path.split('/');
+  if (want.length !== have.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i] ?? '';
+    const h = have[i] ?? '';
+    if (w.startsWith(':')) {
+      const value = h === '' ? null : decodeSegment(h);
+      if (value === null) return null;
+      params[w.slice(1)] = value;
+    } else if (w !== h) {
+      return null;
+    }
+  }
+  return params;
+}

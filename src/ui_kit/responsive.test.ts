@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Responsive, h, sp, w } from './responsive';
+
+function setWindowSize(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+const cssScale = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+describe('Responsive', () => {
+  afterEach(() => {
+    Responsive.init({ width: 390, height: 844 });
+  });
+
+  it('gives finite scales of 1 before any measure', () => {
+    expect([w(16), h(12), sp(14)]).toEqual([16, 12, 14]);
+  });
+
+  it.each([
+    // width, height, 14.sp, 14.w, 12.h
+    [390, 844, 14, 14, 12],
+    [600, 844, 18.2, 21.538, 12],
+    [300, 844, 11.2, 10.769, 12],
+    [844, 390, 18.2, 30.297, 5.545],
+    [412, 915, 14.79, 14.79, 13.009],
+  ])('on %i x %i: 14.sp %f, 14.w %f, 12.h %f', (width, height, text, width14, height12) => {
+    Responsive.init({ width, height });
+    expect(sp(14)).toBeCloseTo(text, 2);
+    expect(w(14)).toBeCloseTo(width14, 2);
+    expect(h(12)).toBeCloseTo(height12, 2);
+    // Style sheets see the same scales.
+    expect(Number(cssScale('--scale-sp'))).toBeCloseTo(sp(1), 10);
+    expect(Number(cssScale('--scale-w'))).toBeCloseTo(w(1), 10);
+    expect(Number(cssScale('--scale-h'))).toBeCloseTo(h(1), 10);
+    expect([Responsive.screenWidth, Responsive.screenHeight]).toEqual([width, height]);
+  });
+
+  it('follows a resize or rotation of the window', () => {
+    Responsive.init();
+    setWindowSize(844, 390);
+    window.dispatchEvent(new Event('orientationchange'));
+    expect(w(390)).toBeCloseTo(844, 5);
+    setWindowSize(600, 900);
+    window.dispatchEvent(new Event('resize'));
+    expect(sp(10)).toBeCloseTo(13, 5);
+  });
+
+  it.each([
+    [0, 844],
+    [390, 0],
+    [Number.NaN, 844],
+  ])('ignores an unusable size %f x %f', (width, height) => {
+    Responsive.init({ width: 600, height: 844 });
+    Responsive.init({ width, height });
+    expect(w(390)).toBeCloseTo(600, 5);
+    expect(Number.isFinite(h(1))).toBe(true);
+  });
+
+  it('tells subscribers after a new measure', async () => {
+    let calls = 0;
+    const unsubscribe = Responsive.subscribe(() => calls++);
+    Responsive.init({ width: 500, height: 800 });
+    Responsive.init({ width: 500, height: 800 });
+    await Promise.resolve();
+    expect(calls).toBe(1);
+    unsubscribe();
+  });
+});

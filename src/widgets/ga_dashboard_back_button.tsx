@@ -1,0 +1,15 @@
+import { useAppRouter } from '../providers/router_provider';
+import { BackSquareButton } from './back_square_button';
+
+/** Back from a list opened from the dashboard: pops, or goes home when there is nothing to pop. */
+export function GaDashboardBackButton() {
+  const router = useAppRouter();
+  return (
+    <BackSquareButton
+      onTap={() => {
+        if (router.canPop()) router.pop();
+        else router.go('/dashboard');
+      }}
+    />
+  );
+}

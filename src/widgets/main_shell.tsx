@@ -1,0 +1,110 @@
+import { useRef, type ReactNode } from 'react';
+import { TAB_ROOTS } from '../app_back_key';
+import { useRead, useStoreSelector } from '../providers/provider_scope';
+import { authViewModelProvider } from '../providers/auth_provider';
+import { platformProvider } from '../providers/platform_provider';
+import { useAppRouter, usePopGuard, type AppRouter } from '../providers/router_provider';
+import type { PlatformServices } from '../platform/platform_services';
+import { GaBottomNav } from './ga_bottom_nav';
+import { ExitConfirmDialog } from './exit_confirm_dialog';
+import styles from './main_shell.module.css';
+
+const TABS_WITH_BRANCH = ['/dashboard', '/consent', '/contracts', '/sales', '/branch', '/profile'];
+const TABS_WITHOUT_BRANCH = ['/dashboard', '/consent', '/contracts', '/sales', '/profile'];
+
+/** The selected tab for a location: plain prefix tests, first that holds; else home. */
+export function shellTabIndex(location: string, showBranchTab: boolean): number {
+  if (location.startsWith('/dashboard')) return 0;
+  if (location.startsWith('/consent')) return 1;
+  if (location.startsWith('/contracts')) return 2;
+  if (location.startsWith('/sales')) return 3;
+  if (showBranchTab) {
+    if (location.startsWith('/branch')) return 4;
+    if (location.startsWith('/profile')) return 5;
+  } else if (location.startsWith('/profile')) {
+    return 4;
+  }
+  return 0;
+}
+
+/** Where a tap on a tab goes: always the tab's root. */
+export function shellTabLocation(index: number, showBranchTab: boolean): string {
+  return (showBranchTab ? TABS_WITH_BRANCH : TABS_WITHOUT_BRANCH)[index] ?? '/dashboard';
+}
+
+export type ShellBackDecision =
+  | { readonly kind: 'confirmExit' }
+  | { readonly kind: 'pop' }
+  | { readonly kind: 'go'; readonly location: string };
+
+/** A back attempt that nothing inside the shell took. */
+export function decideShellBack(location: string, canPop: boolean): ShellBackDecision {
+  if (location === '/dashboard') return { kind: 'confirmExit' };
+  if ((TAB_ROOTS as readonly string[]).includes(location))
+    return { kind: 'go', location: '/dashboard' };
+  return canPop ? { kind: 'pop' } : { kind: 'go', location: '/dashboard' };
+}
+
+export const SHELL_EXIT_MESSAGE = '홈 화면입니다.\n앱을 종료하시겠습니까?';
+
+async function showShellExitConfirm(
+  router: AppRouter,
+  platform: PlatformServices,
+  showing: { current: boolean },
+): Promise<void> {
+  if (showing.current) return;
+  showing.current = true;
+  let result: boolean | undefined;
+  try {
+    result = await router.showDialog<boolean>(
+      (close) => (
+        <ExitConfirmDialog
+          message={SHELL_EXIT_MESSAGE}
+          confirmColor="#2D62B2"
+          onCancel={() => close(false)}
+          onConfirm={() => close(true)}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  } finally {
+    showing.current = false;
+  }
+  if (result === true) {
+    void platform.haptics.impact('medium');
+    void platform.system.exitApp();
+  }
+}
+
+/** The tab shell: background, the current page, the bottom bar and the shell's back rules. */
+export function MainShell({ location, children }: { location: string; children: ReactNode }) {
+  const router = useAppRouter();
+  const platform = useRead(platformProvider);
+  const auth = useRead(authViewModelProvider);
+  const showBranchTab = useStoreSelector(
+    auth.store,
+    (s) => s.user?.activeRole === 'BRANCH_MANAGER',
+  );
+  const exitDialogShowing = useRef(false);
+
+  usePopGuard(() => {
+    const decision = decideShellBack(location, router.canPop());
+    if (decision.kind === 'confirmExit')
+      void showShellExitConfirm(router, platform, exitDialogShowing);
+    else if (decision.kind === 'pop') router.pop();
+    else router.go(decision.location);
+  });
+
+  return (
+    <div className={styles.shell}>
+      <div className={`${styles.circle} ${styles.circleTop}`} aria-hidden="true" />
+      <div className={`${styles.circle} ${styles.circleBottom}`} aria-hidden="true" />
+      <div className={styles.body}>{children}</div>
+      <GaBottomNav
+        currentIndex={shellTabIndex(location, showBranchTab)}
+        showBranchTab={showBranchTab}
+        onTap={(index) => router.go(shellTabLocation(index, showBranchTab))}
+      />
+    </div>
+  );
+}
