@@ -49,7 +49,9 @@ test('a rejected manager sees the reason and asks for a re-review', async ({ pag
 
   await expect(page).toHaveURL(/\/pending-approval$/);
   // The toast layer is above the router: the rebuild that took the page away keeps it.
-  await expect(page.getByText('재심사 요청이 접수되었습니다. 검토 결과를 기다려주세요.')).toBeVisible();
+  await expect(
+    page.getByText('재심사 요청이 접수되었습니다. 검토 결과를 기다려주세요.'),
+  ).toBeVisible();
   await expect(page.getByText('승인 심사 중')).toBeVisible();
   await expect(page.getByTestId('application-info')).toContainText('rejected@pelora.test');
   expect(await callsAfter(backend, before, ['/auth/reapply', '/users/me'])).toEqual([
@@ -139,7 +141,9 @@ async function signInFresh(browser: Browser, email: string, password: string): P
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
+    const answered = page.waitForResponse(
+      (r) => r.url().endsWith('/auth/login') && r.request().method() === 'POST',
+    );
     await signIn(page, email, password);
     const reply = await answered;
     if (reply.ok()) await expect(page).not.toHaveURL(/\/login$/);
@@ -193,7 +197,6 @@ test('a wrong current password shows the field message and keeps the session', a
     await callsAfter(backend, before, ['/users/me/password', '/auth/refresh', '/auth/logout']),
   ).toEqual(['PATCH /users/me/password']);
   await expect(page).toHaveURL(/\/change-password$/);
-  await page.getByRole('button', { name: '뒤로 가기' }).waitFor({ state: 'visible' });
 
   await page.getByLabel('현재 비밀번호', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: '비밀번호 변경', exact: true }).click();

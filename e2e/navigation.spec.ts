@@ -88,4 +88,9 @@ test('a pushed page keeps the page below mounted with what was typed', async ({ 
   await host.backPressed();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('이메일')).toHaveValue('someone@pelora.test');
+
+  // With nothing to pop the key goes home, which sends a signed-out user back to this same page.
+  await host.backPressed();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('이메일')).toHaveValue('someone@pelora.test');
 });

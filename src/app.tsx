@@ -1,28 +1,20 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { addPostFrameCallback } from './core/frame_scheduler';
-import { decideHostBack } from './app_back_key';
-import { useContainer, useListenable, useRead, useStoreSelector } from './providers/provider_scope';
+import { useContainer, useRead, useStoreSelector } from './providers/provider_scope';
 import { platformProvider } from './providers/platform_provider';
 import { apiClientProvider } from './providers/api_client_provider';
 import { authViewModelProvider } from './providers/auth_provider';
-import { routerProvider, RouterView, type AppRouter } from './providers/router_provider';
-import {
-  fcmServiceWiringProvider,
-  realtimeBootstrapProvider,
-  realtimeLifecycleBinderProvider,
-} from './providers/realtime_provider';
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
-import { ForceUpdateGate } from './ui_kit/widgets/force_update_gate';
-import { Responsive } from './ui_kit/responsive';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
-import { GaToastLayer } from './widgets/ga_toast';
-import { ExitConfirmDialog } from './widgets/exit_confirm_dialog';
-import { appVersionChecker } from './app_version_checker';
-import { forceUpdateBlockedProvider } from './providers/force_update_provider';
-import { attachAddressSearchPresenter } from './providers/address_search_presenter';
 import type { ProviderContainer } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import styles from './app.module.css';
+
+// The splash is the first screen; the router, its pages and the realtime layer load behind it.
+const loadRoutedApp = () => import('./routed_app');
+const loadRealtime = () => import('./providers/realtime_provider');
+const RoutedApp = lazy(() => loadRoutedApp().then((m) => ({ default: m.RoutedApp })));
+const GaToastLayer = lazy(() => loadRoutedApp().then((m) => ({ default: m.GaToastLayer })));
 
 export const INIT_SAFETY_MS = 8000;
 
@@ -36,50 +28,16 @@ function Splash() {
   );
 }
 
-function onLifecycleChange(container: ProviderContainer, state: AppLifecycleState): void {
-  const binder = container.read(realtimeLifecycleBinderProvider);
-  switch (state) {
-    case 'resumed':
-      binder.onResumed();
-      break;
-    case 'paused':
-    case 'detached':
-      binder.onPaused();
-      break;
-    case 'inactive':
-    case 'hidden':
-      break;
-  }
-}
-
-async function showHostExitConfirmDialog(
+async function onLifecycleChange(
   container: ProviderContainer,
-  router: AppRouter,
-  showing: { current: boolean },
+  state: AppLifecycleState,
 ): Promise<void> {
-  if (showing.current) return;
-  if (!router.hasRootNavigator) return;
-  showing.current = true;
-  try {
-    const result = await router.showDialog<boolean>(
-      (close) => (
-        <ExitConfirmDialog
-          message="앱을 종료하시겠습니까?"
-          confirmColor="#2C63B6"
-          onCancel={() => close(false)}
-          onConfirm={() => close(true)}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    if (result === true) {
-      const platform = container.read(platformProvider);
-      await platform.haptics.impact('medium');
-      await platform.system.exitApp();
-    }
-  } finally {
-    showing.current = false;
-  }
+  // Inactive and hidden change nothing.
+  if (state === 'inactive' || state === 'hidden') return;
+  const realtime = await loadRealtime();
+  const binder = container.read(realtime.realtimeLifecycleBinderProvider);
+  if (state === 'resumed') binder.onResumed();
+  else binder.onPaused();
 }
 
 export function DeDer() {
@@ -90,10 +48,14 @@ export function DeDer() {
 
   useEffect(() => {
     const platform = container.read(platformProvider);
-    const unsubscribeLifecycle = platform.lifecycle.subscribe((s) =>
-      onLifecycleChange(container, s),
-    );
-    const detachAddressSearch = attachAddressSearchPresenter(container);
+    const unsubscribeLifecycle = platform.lifecycle.subscribe((s) => {
+      void onLifecycleChange(container, s);
+    });
+    let mounted = true;
+    let detachAddressSearch: () => void = () => undefined;
+    void loadRoutedApp().then((m) => {
+      if (mounted) detachAddressSearch = m.attachAddressSearchPresenter(container);
+    });
     void platform.system.setSystemBarStyle({
       navigationBarColor: '#FFFFFF',
       navigationBarIconsDark: true,
@@ -101,37 +63,15 @@ export function DeDer() {
       statusBarIconsDark: true,
     });
 
-    const handleBackPressed = async (): Promise<void> => {
-      // The update screen has no way back.
-      if (container.read(forceUpdateBlockedProvider).value) return;
-      // Before the sign-in state is known there is no router to drive (nor one to build).
-      if (!auth.state.isInitialized) return;
-      const router = container.read(routerProvider).value;
-      const decision = decideHostBack({
-        isInitialized: auth.state.isInitialized,
-        canPop: router.canPop(),
-        path: router.path,
-      });
-      switch (decision.kind) {
-        case 'ignore':
-          return;
-        case 'pop':
-          router.pop();
-          return;
-        case 'confirmExit':
-          await showHostExitConfirmDialog(container, router, exitDialogShowing);
-          return;
-        case 'go':
-          router.go(decision.location);
-          return;
-      }
-    };
     platform.bridge.setMethodCallHandler('app/navigation', async (method) => {
-      if (method === 'onBackPressed') await handleBackPressed();
+      if (method !== 'onBackPressed') return null;
+      // Before the sign-in state is known the back key does nothing.
+      if (!auth.state.isInitialized) return null;
+      const routed = await loadRoutedApp();
+      await routed.handleHostBackPressed(container, exitDialogShowing);
       return null;
     });
 
-    let mounted = true;
     addPostFrameCallback(() => {
       if (!mounted) return;
       const api = container.read(apiClientProvider);
@@ -140,8 +80,11 @@ export function DeDer() {
       });
       new AppTypeInterceptor().attach(api.httpClient);
       void container.read(authViewModelProvider).tryAutoLogin();
-      container.read(realtimeBootstrapProvider);
-      container.read(fcmServiceWiringProvider);
+      void loadRealtime().then((realtime) => {
+        if (!mounted) return;
+        container.read(realtime.realtimeBootstrapProvider);
+        container.read(realtime.fcmServiceWiringProvider);
+      });
     });
 
     const safety = setTimeout(() => {
@@ -162,22 +105,16 @@ export function DeDer() {
   // The toast layer lives outside the router so a toast outlasts a router rebuild or sign-out.
   return (
     <>
-      {isInitialized ? <RoutedApp container={container} /> : <Splash />}
-      <GaToastLayer />
+      {isInitialized ? (
+        <Suspense fallback={<Splash />}>
+          <RoutedApp container={container} />
+        </Suspense>
+      ) : (
+        <Splash />
+      )}
+      <Suspense fallback={null}>
+        <GaToastLayer />
+      </Suspense>
     </>
-  );
-}
-
-function RoutedApp({ container }: { container: ProviderContainer }) {
-  const router = useListenable(container.read(routerProvider));
-  Responsive.init();
-  return (
-    <ForceUpdateGate
-      checker={() => appVersionChecker(container)}
-      openUrl={(url) => container.read(platformProvider).system.openExternalUrl(url)}
-      state={container.read(forceUpdateBlockedProvider)}
-    >
-      <RouterView router={router} />
-    </ForceUpdateGate>
   );
 }

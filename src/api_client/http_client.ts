@@ -34,7 +34,7 @@ export interface BaseOptions {
   readonly adapter?: AxiosAdapter;
 }
 
-export interface RequestInit {
+export interface RequestSpec {
   readonly method: string;
   readonly path: string;
   readonly baseUrl?: string;
@@ -88,7 +88,7 @@ export class RequestOptions {
   connectTimeoutMs: number | null;
   receiveTimeoutMs: number | null;
 
-  constructor(init: RequestInit) {
+  constructor(init: RequestSpec) {
     this.method = init.method.toUpperCase();
     this.path = init.path;
     this.baseUrl = init.baseUrl ?? '';
@@ -341,7 +341,7 @@ export class HttpClient {
   }
 
   /** New options for `method path`, with this client's base options. */
-  newRequest(init: Omit<RequestInit, 'baseUrl'>): RequestOptions {
+  newRequest(init: Omit<RequestSpec, 'baseUrl'>): RequestOptions {
     return new RequestOptions({
       baseUrl: this.options.baseUrl ?? '',
       connectTimeoutMs: this.options.connectTimeoutMs ?? null,
@@ -351,7 +351,7 @@ export class HttpClient {
     });
   }
 
-  request<T = unknown>(init: Omit<RequestInit, 'baseUrl'>): Promise<HttpReply<T>> {
+  request<T = unknown>(init: Omit<RequestSpec, 'baseUrl'>): Promise<HttpReply<T>> {
     return this.fetch<T>(this.newRequest(init));
   }
 

@@ -112,7 +112,7 @@ describe('PagedAddressSearch', () => {
 
 describe('AddressSearchPage', () => {
   const source: AddressSearchSource = {
-    url: 'about:blank',
+    url: 'https://postcode.pelora.example/road-address.html',
     origin: 'https://postcode.pelora.example',
     sandbox: 'allow-scripts',
   };
@@ -129,7 +129,7 @@ describe('AddressSearchPage', () => {
     expect(screen.getByRole('heading', { name: '주소검색' })).toBeInTheDocument();
     const iframe = screen.getByTitle('주소검색');
     expect(iframe).toHaveAttribute('sandbox', 'allow-scripts');
-    expect(iframe).toHaveAttribute('src', 'about:blank');
+    expect(iframe).toHaveAttribute('src', source.url);
     // The test DOM gives a frame no window of its own.
     const frameWindow = new MessageChannel().port1;
     Object.defineProperty(iframe, 'contentWindow', { value: frameWindow });

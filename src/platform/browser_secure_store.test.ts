@@ -89,6 +89,13 @@ describe('BrowserSecureStore', () => {
     expect(backend.areas.keys.size).toBe(1);
   });
 
+  it('refuses to work without Web Crypto (an insecure page) instead of storing in clear', async () => {
+    const backend = new MemorySecureStoreBackend();
+    const store = new BrowserSecureStore(backend, null);
+    await expect(store.write('access_token', 'at')).rejects.toThrow('secure context');
+    expect(backend.areas.values.size).toBe(0);
+  });
+
   it('passes a storage failure to the caller and tries again next time', async () => {
     const backend = new MemorySecureStoreBackend();
     let fail = true;

@@ -63,7 +63,7 @@ export class BrowserSecureStore implements SecureStore {
 
   constructor(
     private readonly _backend: SecureStoreBackend,
-    private readonly _crypto: Crypto = globalThis.crypto,
+    private readonly _crypto: Crypto | null = globalThis.crypto ?? null,
   ) {}
 
   private _cryptoKey(): Promise<CryptoKey> {
@@ -77,13 +77,21 @@ export class BrowserSecureStore implements SecureStore {
     return this._key;
   }
 
+  private get _webCrypto(): Crypto {
+    // Web Crypto exists only in a secure context (https, localhost, the host's asset origin).
+    const webCrypto = this._crypto;
+    if (!webCrypto?.subtle) throw new Error('secure store needs Web Crypto (a secure context)');
+    return webCrypto;
+  }
+
   private async _loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await this._backend.get('keys', KEY_RECORD);
     if (isCryptoKey(stored)) return stored;
-    const fresh = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const fresh = await this._webCrypto.subtle.generateKey(
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
     // Another page may have made one meanwhile: whichever landed first is the key.
     const kept = await this._backend.putIfAbsent('keys', KEY_RECORD, fresh);
     if (!isCryptoKey(kept)) throw new Error('secure store key record is damaged');
@@ -95,7 +103,7 @@ export class BrowserSecureStore implements SecureStore {
     if (!record) return null;
     const cryptoKey = await this._cryptoKey();
     try {
-      const plain = await this._crypto.subtle.decrypt(
+      const plain = await this._webCrypto.subtle.decrypt(
         { name: 'AES-GCM', iv: record.iv, additionalData: this._encoder.encode(key) },
         cryptoKey,
         record.data,
@@ -108,8 +116,8 @@ export class BrowserSecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this._cryptoKey();
-    const iv = this._crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await this._crypto.subtle.encrypt(
+    const iv = this._webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await this._webCrypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: this._encoder.encode(key) },
       cryptoKey,
       this._encoder.encode(value),

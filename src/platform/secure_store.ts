@@ -1,5 +1,4 @@
 import type { HostBridge } from './host_bridge';
-import { BrowserSecureStore, IndexedDbSecureStoreBackend } from './browser_secure_store';
 
 /** The platform's encrypted key-value store of texts (the sign-in's tokens, id and role). */
 export interface SecureStore {
@@ -66,7 +65,7 @@ export class PlatformSecureStore implements SecureStore {
 
   constructor(
     private readonly _bridge: HostBridge,
-    private readonly _browserStore: () => SecureStore,
+    private readonly _browserStore: () => SecureStore | Promise<SecureStore>,
     private readonly _probeMs = HOST_STORE_PROBE_MS,
   ) {}
 
@@ -105,11 +104,13 @@ export class PlatformSecureStore implements SecureStore {
   }
 }
 
+/** The browser store's code loads on first use, after the first screen. */
 export function createPlatformSecureStore(bridge: HostBridge): PlatformSecureStore {
-  return new PlatformSecureStore(
-    bridge,
-    () => new BrowserSecureStore(new IndexedDbSecureStoreBackend()),
-  );
+  return new PlatformSecureStore(bridge, async () => {
+    const { BrowserSecureStore, IndexedDbSecureStoreBackend } =
+      await import('./browser_secure_store');
+    return new BrowserSecureStore(new IndexedDbSecureStoreBackend());
+  });
 }
 
 export type SecureStoreOperation = 'read' | 'write' | 'delete' | 'deleteAll';

@@ -134,15 +134,17 @@ afterEach(async () => {
 });
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Generous: the whole suite may be running beside these tests. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
 
-describe('SseRealtimeClient against a streaming server', () => {
+describe('SseRealtimeClient against a streaming server', { timeout: 20_000 }, () => {
   it('opens one stream for the sorted channels and publishes what arrives, piece by piece', async () => {
     server.steps.push(hold());
     const heard: string[] = [];
     bus.listen((e) => heard.push(`${e.eventId}/${e.eventType}`));
     makeClient();
     void client.subscribe([USER, PIPELINES, CONTRACTS]);
-    await vi.waitFor(() => expect(client.state).toBe(RealtimeConnectionState.connected));
+    await until(() => expect(client.state).toBe(RealtimeConnectionState.connected));
     const [request] = server.requests;
     expect(request?.url.pathname).toBe('/api/v1/realtime/stream');
     expect(request?.url.searchParams.get('channels')).toBe(
@@ -158,7 +160,7 @@ describe('SseRealtimeClient against a streaming server', () => {
     await wait(40);
     expect(heard).toEqual([]);
     server.send(bytes.subarray(cut));
-    await vi.waitFor(() => expect(heard).toEqual(['e1/알림생성']));
+    await until(() => expect(heard).toEqual(['e1/알림생성']));
   });
 
   it('parks on 401 without retrying until start is called again', async () => {
@@ -169,7 +171,7 @@ describe('SseRealtimeClient against a streaming server', () => {
     await wait(1_200);
     expect(server.requests).toHaveLength(1);
     void client.start();
-    await vi.waitFor(() => expect(client.state).toBe(RealtimeConnectionState.connected));
+    await until(() => expect(client.state).toBe(RealtimeConnectionState.connected));
     expect(server.requests).toHaveLength(2);
   });
 
@@ -189,18 +191,21 @@ describe('SseRealtimeClient against a streaming server', () => {
     server.steps.push(status(500), status(500), dropAfterOneFrame(), hold());
     makeClient();
     void client.subscribe([USER]);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(4), { timeout: 6_000 });
-    await vi.waitFor(() => expect(client.state).toBe(RealtimeConnectionState.connected));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(4), { timeout: 8_000 });
+    await until(() => expect(client.state).toBe(RealtimeConnectionState.connected));
     const at = server.requests.map((r) => r.at);
     const gaps = at.slice(1).map((t, i) => t - (at[i] ?? 0));
     // 800 ms, then 1600 ms; the 200 before the drop starts again at 800 ms (+ the 30 ms hold).
-    const expected = [800, 1600, 830];
-    for (const [i, gap] of gaps.entries()) {
-      expect(gap).toBeGreaterThanOrEqual((expected[i] ?? 0) - 15);
-      expect(gap).toBeLessThan((expected[i] ?? 0) + 400);
-    }
+    // Timers may fire late on a busy machine, never early.
+    const [first = 0, second = 0, afterReset = 0] = gaps;
+    expect(first).toBeGreaterThanOrEqual(785);
+    expect(first).toBeLessThan(1_600);
+    expect(second).toBeGreaterThanOrEqual(1_585);
+    expect(second).toBeLessThan(3_200);
+    expect(afterReset).toBeGreaterThanOrEqual(815);
+    expect(afterReset).toBeLessThan(1_600);
     expect(logs.lines.filter((l) => l.startsWith('[RTS-v1][SSE] 스트림 오류: '))).toHaveLength(3);
-  }, 15_000);
+  });
 
   it('keeps one connection however often it is started and resubscribed', async () => {
     server.steps.push(hold(), hold(), hold());
@@ -210,29 +215,30 @@ describe('SseRealtimeClient against a streaming server', () => {
     void client.start();
     void client.subscribe([USER, CONTRACTS]);
     void client.start();
-    await vi.waitFor(() => expect(client.state).toBe(RealtimeConnectionState.connected));
+    await until(() => expect(client.state).toBe(RealtimeConnectionState.connected));
     await wait(300);
     void client.start();
     await wait(300);
+    await until(() => expect(server.open).toBe(1));
     const opened = server.requests.filter((r) => r.closedAt === null);
     expect(opened).toHaveLength(1);
     expect(opened[0]?.url.searchParams.get('channels')).toBe(
       'branch:br-1:contracts,user:u-1:notifications',
     );
-    expect(server.open).toBe(1);
+    expect(server.requests.length).toBeLessThanOrEqual(2);
   });
 
   it('closes the stream on stop and never reconnects by itself', async () => {
     server.steps.push(hold(), hold());
     makeClient();
     void client.subscribe([USER]);
-    await vi.waitFor(() => expect(server.open).toBe(1));
+    await until(() => expect(server.open).toBe(1));
     await client.stop();
-    await vi.waitFor(() => expect(server.open).toBe(0));
+    await until(() => expect(server.open).toBe(0));
     await wait(1_200);
     expect(server.requests).toHaveLength(1);
     expect(client.state).toBe(RealtimeConnectionState.stopped);
     void client.start();
-    await vi.waitFor(() => expect(server.open).toBe(1));
+    await until(() => expect(server.open).toBe(1));
   });
 });

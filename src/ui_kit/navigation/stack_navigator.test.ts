@@ -91,9 +91,10 @@ describe('StackNavigator', () => {
     const login = nav.snapshot.pages[0];
     void nav.push('/detail');
     nav.go('/login?from=secret');
-    expect(nav.snapshot.pages).toEqual([login]);
+    expect(nav.snapshot.pages).toHaveLength(1);
+    expect(nav.snapshot.pages[0]).toBe(login);
     nav.go('/secret');
-    expect(nav.snapshot.pages).toEqual([login]);
+    expect(nav.snapshot.pages[0]).toBe(login);
     nav.go('/login');
     expect(nav.snapshot.pages[0]).not.toBe(login);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ApiResponse } from '../../../../api_client/api_client';
 import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
 import { createFakePlatform } from '../../../../platform/platform_services';
 import { authRemoteDataSourceProvider } from '../../../../providers/auth_provider';
@@ -30,10 +31,10 @@ class FakeClient {
   readonly client: AuthHttpClient = {
     get: () => Promise.reject(new Error('not used')),
     delete: () => Promise.reject(new Error('not used')),
-    post: async (path, data) => {
+    post: async <T,>(path: string, data?: unknown): Promise<ApiResponse<T>> => {
       this.sent.push({ path, data });
       const body = await this.answer();
-      return { status: 200, data: body, headers: {} };
+      return { status: 200, data: body as T, headers: {} };
     },
   };
 }
@@ -111,13 +112,16 @@ describe('FindIdScreen checks', () => {
     ['김지점', '010-12ab-5678', null, '숫자/하이픈만 입력 가능합니다'],
     ['김지점', '1234-5678', null, '전화번호가 너무 짧습니다'],
     ['', 'abc', '이름을 입력해 주세요', '숫자/하이픈만 입력 가능합니다'],
-  ])('name %j and phone %j are refused without a request', async (name, phone, nameMsg, phoneMsg) => {
-    const h = setup();
-    await search(h, name, phone);
-    expect(errorUnder(nameField())).toBe(nameMsg);
-    expect(errorUnder(phoneField())).toBe(phoneMsg);
-    expect(h.fake.sent).toEqual([]);
-  });
+  ])(
+    'name %j and phone %j are refused without a request',
+    async (name, phone, nameMsg, phoneMsg) => {
+      const h = setup();
+      await search(h, name, phone);
+      expect(errorUnder(nameField())).toBe(nameMsg);
+      expect(errorUnder(phoneField())).toBe(phoneMsg);
+      expect(h.fake.sent).toEqual([]);
+    },
+  );
 
   it.each([
     ['  김지점 ', ' +82 10-1234-5678 ', { name: '김지점', phone: '+82 10-1234-5678' }],
@@ -180,10 +184,14 @@ describe('FindIdScreen result', () => {
   it.each([
     ['a transport error', () => Promise.reject(new Error('offline'))],
     ['a reply that is not a map', () => Promise.resolve('nope')],
-    ['"accounts" that is not a list', () => Promise.resolve({ success: true, data: { accounts: 'x' } })],
+    [
+      '"accounts" that is not a list',
+      () => Promise.resolve({ success: true, data: { accounts: 'x' } }),
+    ],
   ])('after %s the earlier result stays and the fixed toast shows', async (_what, failure) => {
     const h = setup();
-    h.fake.answer = () => Promise.resolve(accounts({ maskedEmail: 'ma***@x.test', provider: 'LOCAL' }));
+    h.fake.answer = () =>
+      Promise.resolve(accounts({ maskedEmail: 'ma***@x.test', provider: 'LOCAL' }));
     await search(h, '김지점', '010-1234-5678');
     expect(await screen.findByText('총 1건의 계정이 확인되었습니다')).toBeInTheDocument();
 

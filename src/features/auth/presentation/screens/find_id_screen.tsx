@@ -165,7 +165,9 @@ export function FindIdScreen() {
       <div className={styles.notice}>
         <MdInfoOutline className={styles.noticeIcon} size={18} aria-hidden="true" />
         <p className={styles.noticeText}>
-          {'개인정보 보호를 위해 이메일의 일부는 *로 표시됩니다.\nGA 앱은 이메일/비밀번호 계정만 지원합니다.'}
+          {
+            '개인정보 보호를 위해 이메일의 일부는 *로 표시됩니다.\nGA 앱은 이메일/비밀번호 계정만 지원합니다.'
+          }
         </p>
       </div>
 

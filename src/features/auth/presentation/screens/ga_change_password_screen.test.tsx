@@ -29,7 +29,13 @@ function refusal(status: number, body: unknown): AxiosError {
     headers: {},
     config: { headers: new AxiosHeaders() },
   };
-  return new AxiosError(`HTTP ${status}`, AxiosError.ERR_BAD_REQUEST, undefined, undefined, response);
+  return new AxiosError(
+    `HTTP ${status}`,
+    AxiosError.ERR_BAD_REQUEST,
+    undefined,
+    undefined,
+    response,
+  );
 }
 
 const noReply = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
@@ -123,8 +129,18 @@ afterEach(() => {
 
 describe('GaChangePasswordScreen checks', () => {
   it.each([
-    ['', '', '', ['현재 비밀번호를 입력하세요', '새 비밀번호를 입력하세요', '비밀번호 확인을 입력하세요']],
-    ['   ', '  abcde  ', '  abcde  ', ['현재 비밀번호를 입력하세요', '비밀번호는 6자 이상이어야 합니다', null]],
+    [
+      '',
+      '',
+      '',
+      ['현재 비밀번호를 입력하세요', '새 비밀번호를 입력하세요', '비밀번호 확인을 입력하세요'],
+    ],
+    [
+      '   ',
+      '  abcde  ',
+      '  abcde  ',
+      ['현재 비밀번호를 입력하세요', '비밀번호는 6자 이상이어야 합니다', null],
+    ],
     ['oldpass1', ' oldpass1 ', 'oldpass1', [null, '현재 비밀번호와 다른 값을 사용해주세요', null]],
     ['oldpass1', 'newpass1', 'newpass2', [null, null, '새 비밀번호가 일치하지 않습니다']],
     ['oldpass1', 'newpass1', '   ', [null, null, '비밀번호 확인을 입력하세요']],
@@ -172,9 +188,24 @@ describe('GaChangePasswordScreen refusals', () => {
   const WRONG = '현재 비밀번호가 일치하지 않습니다';
   it.each([
     ['401 without a message', () => refusal(401, { success: false }), [WRONG, null, null], []],
-    ['401 with a message', () => refusal(401, { message: '틀렸어요' }), ['틀렸어요', null, null], []],
-    ['400 with a message', () => refusal(400, { message: '정책 위반' }), [null, null, '정책 위반'], []],
-    ['400 without a body', () => refusal(400, ''), [null, null, '비밀번호 정책을 확인해주세요'], []],
+    [
+      '401 with a message',
+      () => refusal(401, { message: '틀렸어요' }),
+      ['틀렸어요', null, null],
+      [],
+    ],
+    [
+      '400 with a message',
+      () => refusal(400, { message: '정책 위반' }),
+      [null, null, '정책 위반'],
+      [],
+    ],
+    [
+      '400 without a body',
+      () => refusal(400, ''),
+      [null, null, '비밀번호 정책을 확인해주세요'],
+      [],
+    ],
     [
       '429',
       () => refusal(429, { message: '서버 문구' }),

@@ -237,7 +237,10 @@ export function GaChangePasswordScreen() {
       const status = e.response?.status ?? null;
       const message = replyMessage(e.response?.data);
       if (status === 401) {
-        serverErrors.current = { current: message ?? WRONG_CURRENT_PASSWORD_MESSAGE, confirm: null };
+        serverErrors.current = {
+          current: message ?? WRONG_CURRENT_PASSWORD_MESSAGE,
+          confirm: null,
+        };
       } else if (status === 400) {
         serverErrors.current = { current: null, confirm: message ?? PASSWORD_POLICY_MESSAGE };
       } else if (status === 429) {

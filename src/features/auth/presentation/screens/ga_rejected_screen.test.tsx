@@ -176,13 +176,19 @@ describe('GaRejectedScreen re-review', () => {
     const h = await setup();
     h.repository.profileAnswer = () => Promise.resolve(rejectedUser());
     await confirm(h);
-    expect(await screen.findByText('재심사 요청이 접수되었습니다. 검토 결과를 기다려주세요.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('재심사 요청이 접수되었습니다. 검토 결과를 기다려주세요.'),
+    ).toBeInTheDocument();
     expect(h.router().path).toBe('/rejected');
     expect(reapplyButton()).toBeEnabled();
   });
 
   it.each([
-    ['the server message', () => Promise.reject(new AppException('TOO_MANY_REQUESTS', '잠시 후 다시')), '잠시 후 다시'],
+    [
+      'the server message',
+      () => Promise.reject(new AppException('TOO_MANY_REQUESTS', '잠시 후 다시')),
+      '잠시 후 다시',
+    ],
     [
       'the fixed message',
       () => Promise.reject(new TypeError('bad reply')),

@@ -1,0 +1,91 @@
+import type { MutableRefObject } from 'react';
+import { decideHostBack } from './app_back_key';
+import { useListenable } from './providers/provider_scope';
+import { platformProvider } from './providers/platform_provider';
+import { authViewModelProvider } from './providers/auth_provider';
+import { routerProvider, RouterView, type AppRouter } from './providers/router_provider';
+import { ForceUpdateGate } from './ui_kit/widgets/force_update_gate';
+import { Responsive } from './ui_kit/responsive';
+import { ExitConfirmDialog } from './widgets/exit_confirm_dialog';
+import { appVersionChecker } from './app_version_checker';
+import { forceUpdateBlockedProvider } from './providers/force_update_provider';
+import type { ProviderContainer } from './core/provider_container';
+
+// Everything past the splash: loaded while the sign-in is being restored.
+export { GaToastLayer } from './widgets/ga_toast';
+export { attachAddressSearchPresenter } from './providers/address_search_presenter';
+
+async function showHostExitConfirmDialog(
+  container: ProviderContainer,
+  router: AppRouter,
+  showing: MutableRefObject<boolean>,
+): Promise<void> {
+  if (showing.current) return;
+  if (!router.hasRootNavigator) return;
+  showing.current = true;
+  try {
+    const result = await router.showDialog<boolean>(
+      (close) => (
+        <ExitConfirmDialog
+          message="앱을 종료하시겠습니까?"
+          confirmColor="#2C63B6"
+          onCancel={() => close(false)}
+          onConfirm={() => close(true)}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+    if (result === true) {
+      const platform = container.read(platformProvider);
+      await platform.haptics.impact('medium');
+      await platform.system.exitApp();
+    }
+  } finally {
+    showing.current = false;
+  }
+}
+
+/** The host's back key once the sign-in state is known. */
+export async function handleHostBackPressed(
+  container: ProviderContainer,
+  exitDialogShowing: MutableRefObject<boolean>,
+): Promise<void> {
+  // The update screen has no way back.
+  if (container.read(forceUpdateBlockedProvider).value) return;
+  const auth = container.read(authViewModelProvider);
+  // Before the sign-in state is known there is no router to drive (nor one to build).
+  if (!auth.state.isInitialized) return;
+  const router = container.read(routerProvider).value;
+  const decision = decideHostBack({
+    isInitialized: auth.state.isInitialized,
+    canPop: router.canPop(),
+    path: router.path,
+  });
+  switch (decision.kind) {
+    case 'ignore':
+      return;
+    case 'pop':
+      router.pop();
+      return;
+    case 'confirmExit':
+      await showHostExitConfirmDialog(container, router, exitDialogShowing);
+      return;
+    case 'go':
+      router.go(decision.location);
+      return;
+  }
+}
+
+export function RoutedApp({ container }: { container: ProviderContainer }) {
+  const router = useListenable(container.read(routerProvider));
+  Responsive.init();
+  return (
+    <ForceUpdateGate
+      checker={() => appVersionChecker(container)}
+      openUrl={(url) => container.read(platformProvider).system.openExternalUrl(url)}
+      state={container.read(forceUpdateBlockedProvider)}
+    >
+      <RouterView router={router} />
+    </ForceUpdateGate>
+  );
+}
