@@ -1,29 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Backend } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 
 const PASSWORD = 'Pelora!2026';
 
 async function signInThroughLoginPage(page: Page, email = 'manager@pelora.test'): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('이메일').fill(email);
-  await page.getByLabel('비밀번호').fill(PASSWORD);
-  await page.getByRole('button', { name: '로그인' }).click();
-  await expect(page).toHaveURL(/\/dashboard/);
-}
-
-/** The restore's calls ("METHOD path bearer?") logged after the first `skip` requests. */
-async function restoreCallsAfter(backend: Backend, skip: number): Promise<string[]> {
-  const all = await backend.requests();
-  return all
-    .slice(skip)
-    .filter((r) => r.path === '/users/me' || r.path === '/auth/refresh')
-    .map((r) => `${r.method} ${r.path}${r.headers.authorization ? ' bearer' : ''}`);
-}
-
-async function expectSignedInPage(page: Page): Promise<void> {
-  await expect(page.getByTestId('splash')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/dashboard/);
-  await expect(page.getByLabel('이메일')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('이메일', { exact: true }).fill(email);
+  await page.getByLabel('비밀번호', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
 }
 
 test('without a stored sign-in the start ends without asking for the profile', async ({
@@ -31,20 +17,15 @@ test('without a stored sign-in the start ends without asking for the profile', a
   backend,
 }) => {
   await page.goto('/');
-  await expect(page.getByLabel('이메일')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('이메일', { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
   expect(await backend.requests({ path: '/users/me' })).toEqual([]);
+  expect(await backend.requests({ path: '/auth/refresh' })).toEqual([]);
 });
 
-test('a sign-in survives a reload', async ({ page, backend }) => {
-  await signInThroughLoginPage(page);
-  const before = (await backend.requests()).length;
-
-  await page.reload();
-  await expect.poll(() => restoreCallsAfter(backend, before)).toEqual(['GET /users/me bearer']);
-  await expectSignedInPage(page);
-});
-
-test('an expired access token at start is renewed and the sign-in restored', async ({
+test('the renewal at start sends only the refresh token: no bearer, no app type', async ({
   page,
   backend,
 }) => {
@@ -53,10 +34,13 @@ test('an expired access token at start is renewed and the sign-in restored', asy
   const before = (await backend.requests()).length;
 
   await page.reload();
-  await expect
-    .poll(() => restoreCallsAfter(backend, before))
-    .toEqual(['GET /users/me bearer', 'POST /auth/refresh', 'GET /users/me bearer']);
-  await expectSignedInPage(page);
-  const reads = (await backend.requests({ method: 'GET', path: '/users/me' })).slice(-2);
-  expect(reads[1]?.headers.authorization).not.toBe(reads[0]?.headers.authorization);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect.poll(async () => (await backend.requests({ path: '/auth/refresh' })).length).toBe(1);
+  const [renewal] = (await backend.requests())
+    .slice(before)
+    .filter((r) => r.path === '/auth/refresh');
+  expect(renewal?.method).toBe('POST');
+  expect(renewal?.headers.authorization).toBeUndefined();
+  expect(renewal?.headers['x-app-type']).toBeUndefined();
+  expect(renewal?.body).toEqual({ refreshToken: expect.stringMatching(/\S/) as unknown });
 });

@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
-
-const PASSWORD = 'Pelora!2026';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('이메일').fill(email);
-  await page.getByLabel('비밀번호').fill(PASSWORD);
-  await page.getByRole('button', { name: '로그인' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
+import { test, expect, signIn } from './support/fixtures';
 
 const bottomTabs = (page: Page) =>
   page.getByRole('navigation', { name: '하단 메뉴' }).getByRole('button');

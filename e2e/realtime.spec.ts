@@ -181,10 +181,14 @@ test('a dropped stream comes back after the first back-off', async ({ page, back
   await expect.poll(() => openChannels(backend)).toEqual([MANAGER_CHANNELS]);
 
   await backend.control('POST', 'realtime/drop');
-  await expect.poll(() => openChannels(backend), { timeout: 5_000 }).toEqual([MANAGER_CHANNELS]);
-  const [dropped, reopened, ...more] = await connectionHistory(backend);
-  expect(more).toEqual([]);
-  // 1 s less 20 % at the least (allowing for the two clocks' rounding).
+  await expect
+    .poll(async () => (await connectionHistory(backend)).map((c) => c.closedAt === null), {
+      timeout: 5_000,
+    })
+    .toEqual([false, true]);
+  expect(await openChannels(backend)).toEqual([MANAGER_CHANNELS]);
+  const [dropped, reopened] = await connectionHistory(backend);
+  // 1 s less 20 % at the least; the server's own clock on both ends.
   const gap = (reopened?.openedAt ?? 0) - (dropped?.closedAt ?? 0);
   expect(gap).toBeGreaterThanOrEqual(750);
   expect(gap).toBeLessThan(3_000);
@@ -202,6 +206,11 @@ test('signing out closes the stream, and the next user signing in opens its own'
   await expect.poll(() => openChannels(backend)).toEqual([]);
   await page.waitForTimeout(1_500);
   expect(await openChannels(backend)).toEqual([]);
+  expect(await streamRequests(backend)).toHaveLength(1);
+  // Back in the foreground while signed out: the last user's channels are not opened again.
+  await setPageHidden(page, true);
+  await setPageHidden(page, false);
+  await page.waitForTimeout(500);
   expect(await streamRequests(backend)).toHaveLength(1);
 
   // Another user in the same run: the stream follows the new channels at once.
@@ -272,4 +281,11 @@ test('the token the host gave at start is registered at each sign-in, for the us
   await page.waitForTimeout(300);
   expect(await tokenPosts(backend)).toHaveLength(2);
   expect(await registeredTokens(backend)).toEqual([{ userId: 'u-tl', token: 'device-at-start' }]);
+
+  // The next start restores the sign-in: the token goes once more, whichever comes first.
+  await page.reload();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect.poll(async () => (await tokenPosts(backend)).length).toBe(3);
+  await page.waitForTimeout(500);
+  expect(await tokenPosts(backend)).toHaveLength(3);
 });

@@ -126,4 +126,19 @@ export const test = base.extend<{ backend: Backend; host: FakeHost }>({
   },
 });
 
+export const DEMO_PASSWORD = 'Pelora!2026';
+
+/** Signs in through the login page and waits for the page the router lands on. */
+export async function signIn(
+  page: Page,
+  email: string,
+  options: { password?: string; landing?: RegExp } = {},
+): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('이메일', { exact: true }).fill(email);
+  await page.getByLabel('비밀번호', { exact: true }).fill(options.password ?? DEMO_PASSWORD);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page).toHaveURL(options.landing ?? /\/dashboard$/);
+}
+
 export { expect };

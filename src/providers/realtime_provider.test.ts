@@ -193,10 +193,11 @@ describe('realtime wiring', () => {
     expect(http.open).toBe(0);
     expect(container.read(fcmRealtimeClientProvider).channels.size).toBe(3);
 
-    // The same user again: the same keys, so the stream waits for the next resume.
+    // The same user again: the same keys, yet the stream opens again at once.
     signIn(approved);
     await settle();
-    expect(http.urls).toHaveLength(2);
+    expect(http.urls).toHaveLength(3);
+    expect(http.open).toBe(1);
     void container.read(realtimeLifecycleBinderProvider).onResumed();
     await settle();
     expect(http.urls).toHaveLength(3);

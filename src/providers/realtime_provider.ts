@@ -113,17 +113,24 @@ export const realtimeChannelsProvider = createProvider<
   };
 });
 
-function syncSubscription(ref: ProviderRef): void {
+function syncSubscription(ref: ProviderRef, sync: { stopped: boolean }): void {
   const sse = ref.read(sseRealtimeClientProvider);
   const push = ref.read(fcmRealtimeClientProvider);
   const channels = ref.read(realtimeChannelsProvider).value;
   if (channels.size === 0) {
-    // Both clients keep their last set: the same user signing in again leaves the stream
-    // stopped until the next resume.
+    // Both clients keep their last set.
+    sync.stopped = true;
     void sse.stop();
     return;
   }
-  void sse.subscribe(channels);
+  // The same user signing in again brings the same set, which the stream would ignore and leave
+  // stopped until the next resume: start it instead.
+  const sameSet =
+    SseRealtimeClient._channelsKey(channels) === SseRealtimeClient._channelsKey(sse.channels);
+  const restart = sync.stopped && sameSet;
+  sync.stopped = false;
+  if (restart) void sse.start();
+  else void sse.subscribe(channels);
   push.subscribe(channels);
 }
 
@@ -131,8 +138,9 @@ function syncSubscription(ref: ProviderRef): void {
 export const realtimeBootstrapProvider = createProvider<RealtimeWiring>(
   'realtimeBootstrapProvider',
   (ref) => {
-    syncSubscription(ref);
-    const cancel = ref.read(realtimeChannelsProvider).subscribe(() => syncSubscription(ref));
+    const sync = { stopped: false };
+    syncSubscription(ref, sync);
+    const cancel = ref.read(realtimeChannelsProvider).subscribe(() => syncSubscription(ref, sync));
     return { dispose: cancel };
   },
 );

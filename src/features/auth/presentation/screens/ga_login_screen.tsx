@@ -12,6 +12,7 @@ import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
 import { GaGradientCheckbox } from '../../../../widgets/ga_gradient_checkbox';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { useShake } from './login_shake';
+import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
 import styles from './ga_login_screen.module.css';
 
 export const REMEMBER_EMAIL_KEY = 'remember_email';
@@ -103,31 +104,6 @@ function GalaxyField({
   );
 }
 
-function AccessDeniedDialog({ onClose }: { onClose: () => void }) {
-  const id = useId();
-  return (
-    <div
-      className={styles.dialog}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
-    >
-      <h2 id={`${id}-title`} className={styles.dialogTitle}>
-        {ACCESS_DENIED_TITLE}
-      </h2>
-      <p id={`${id}-message`} className={styles.dialogMessage}>
-        {ACCESS_DENIED_MESSAGE}
-      </p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogButton} onClick={onClose}>
-          확인
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The sign-in page at "/login". A successful sign-in is left to the router's redirect. */
 export function GaLoginScreen() {
   const platform = useRead(platformProvider);
@@ -209,7 +185,11 @@ export function GaLoginScreen() {
     const message = auth.state.error ?? '';
     if (isPermissionError(message)) {
       void router.showDialog<undefined>((close) => (
-        <AccessDeniedDialog onClose={() => close(undefined)} />
+        <GaAlertDialog
+          title={ACCESS_DENIED_TITLE}
+          message={ACCESS_DENIED_MESSAGE}
+          actions={[{ label: '확인', onPress: () => close(undefined) }]}
+        />
       ));
     } else if (message.length > 0) {
       GaToast.show(message, GaToastType.error);

@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { MdClose } from 'react-icons/md';
 import {
   authViewModelProvider,
@@ -9,6 +8,7 @@ import { routerProvider, useAppRouter } from '../../../../providers/router_provi
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { useMountedRef } from './use_mounted_ref';
+import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
 import styles from './ga_rejected_screen.module.css';
 
 export const REAPPLY_DIALOG_MESSAGE =
@@ -16,34 +16,6 @@ export const REAPPLY_DIALOG_MESSAGE =
 export const REAPPLY_ACCEPTED_MESSAGE = '재심사 요청이 접수되었습니다. 검토 결과를 기다려주세요.';
 export const REAPPLY_FALLBACK_ERROR = '재심사 요청에 실패했습니다.';
 export const NO_REASON_TEXT = '관리자에게 문의해 주세요.';
-
-function ReapplyDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  const id = useId();
-  return (
-    <div
-      className={styles.dialog}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-message`}
-    >
-      <h2 id={`${id}-title`} className={styles.dialogTitle}>
-        재심사 요청
-      </h2>
-      <p id={`${id}-message`} className={styles.dialogMessage}>
-        {REAPPLY_DIALOG_MESSAGE}
-      </p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.dialogCancel} onClick={onCancel}>
-          취소
-        </button>
-        <button type="button" className={styles.dialogConfirm} onClick={onConfirm}>
-          재심사 요청
-        </button>
-      </div>
-    </div>
-  );
-}
 
 /**
  * "/rejected": the signed-in manager whose application was refused, with the reason, a request
@@ -61,7 +33,14 @@ export function GaRejectedScreen() {
 
   const onReapply = async () => {
     const confirmed = await router.showDialog<boolean>((close) => (
-      <ReapplyDialog onCancel={() => close(false)} onConfirm={() => close(true)} />
+      <GaAlertDialog
+        title="재심사 요청"
+        message={REAPPLY_DIALOG_MESSAGE}
+        actions={[
+          { label: '취소', onPress: () => close(false), color: '#5A6B80' },
+          { label: '재심사 요청', onPress: () => close(true), filled: true },
+        ]}
+      />
     ));
     // "취소", a tap outside or the back key: nothing is sent.
     if (confirmed !== true || !mounted.current) return;
