@@ -116,11 +116,15 @@ export class FakeHost {
 }
 
 export const test = base.extend<{ backend: Backend; host: FakeHost }>({
-  backend: async ({ request }, use) => {
-    const backend = new Backend(request);
-    await backend.reset();
-    await use(backend);
-  },
+  // Every test starts from the seeded backend, whether it talks to the control API or not.
+  backend: [
+    async ({ request }, use) => {
+      const backend = new Backend(request);
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
   host: async ({ page }, use) => {
     await use(await FakeHost.install(page));
   },
