@@ -37,7 +37,8 @@ async function showHostExitConfirmDialog(
     );
     if (result === true) {
       const platform = container.read(platformProvider);
-      await platform.haptics.impact('medium');
+      // The pulse is not waited for: a host that never answers it must not keep the app open.
+      void platform.haptics.impact('medium');
       await platform.system.exitApp();
     }
   } finally {

@@ -8,21 +8,18 @@ export interface Preferences {
 }
 
 export class LocalStoragePreferences implements Preferences {
-  constructor(
-    private readonly _storage: Storage,
-    private readonly _prefix = 'prefs.',
-  ) {}
+  constructor(private readonly _storage: Storage) {}
 
   getString(key: string): string | null {
     try {
-      return this._storage.getItem(this._prefix + key);
+      return this._storage.getItem(key);
     } catch {
       return null;
     }
   }
   setString(key: string, value: string): void {
     try {
-      this._storage.setItem(this._prefix + key, value);
+      this._storage.setItem(key, value);
     } catch {
       // Storage full or blocked: the preference is lost, nothing else.
     }
@@ -36,7 +33,7 @@ export class LocalStoragePreferences implements Preferences {
   }
   remove(key: string): void {
     try {
-      this._storage.removeItem(this._prefix + key);
+      this._storage.removeItem(key);
     } catch {
       // ignore
     }

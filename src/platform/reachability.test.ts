@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../core/connection_kind';
 import { FakeHostBridge } from './host_bridge';
-import { BrowserReachability, CONNECTIVITY_CHANNEL } from './reachability';
+import {
+  BrowserReachability,
+  CONNECTIVITY_CHANNEL,
+  HOST_CONNECTIVITY_WAIT_MS,
+} from './reachability';
 
 function setUp(options: { hostAttached: boolean; hostReply?: unknown; onLine?: boolean }) {
   const bridge = new FakeHostBridge(options.hostAttached);
@@ -34,6 +38,25 @@ describe('BrowserReachability', () => {
   ])('falls back to the browser with %s', async (_label, attached, reply, onLine, kinds) => {
     const { reachability } = setUp({ hostAttached: attached, hostReply: reply, onLine });
     expect(await reachability.checkConnectivity()).toEqual(kinds);
+  });
+
+  it('does not wait forever for a host that never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { reachability } = setUp({
+        hostAttached: true,
+        hostReply: new Promise(() => undefined),
+        onLine: false,
+      });
+      let kinds: ConnectionKind[] | null = null;
+      void reachability.checkConnectivity().then((k) => (kinds = k));
+      await vi.advanceTimersByTimeAsync(HOST_CONNECTIVITY_WAIT_MS - 1);
+      expect(kinds).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(kinds).toEqual(['none']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports the browser going offline and online', () => {

@@ -12,6 +12,29 @@ export interface Reachability {
 
 export const CONNECTIVITY_CHANNEL = 'app/connectivity';
 
+/**
+ * A host without the channel may never answer: the boot tasks run one after another, so the check
+ * must not hold up the ones after it.
+ */
+export const HOST_CONNECTIVITY_WAIT_MS = 1500;
+
+/** The host's answer, or null when it fails or gives none within `ms`. */
+function answerWithin(call: Promise<unknown>, ms: number): Promise<unknown> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
 /** A reply or event of the host naming kinds: a list of names, or {kinds: [...]}. */
 function hostKinds(value: unknown): ConnectionKind[] | null {
   const list = isJsonObject(value) ? value.kinds : value;
@@ -75,9 +98,10 @@ export class BrowserReachability implements Reachability {
 
   async checkConnectivity(): Promise<ConnectionKind[]> {
     if (this._bridge.isHostAttached) {
-      const reply = await this._bridge
-        .invokeMethod(CONNECTIVITY_CHANNEL, 'checkConnectivity')
-        .catch(() => null);
+      const reply = await answerWithin(
+        this._bridge.invokeMethod(CONNECTIVITY_CHANNEL, 'checkConnectivity'),
+        HOST_CONNECTIVITY_WAIT_MS,
+      );
       const kinds = hostKinds(reply);
       if (kinds !== null) {
         this._hostGivesKinds = true;

@@ -46,8 +46,10 @@ describe('RealtimeBootstrap.sseEndpoint', () => {
 });
 
 describe('FcmRealtimeClient', () => {
-  it('keeps exactly the given set, stops and empties on dispose', () => {
+  it('keeps exactly the given set, stops and empties on dispose', async () => {
     const client = new FcmRealtimeClient(new RealtimeEventBus());
+    const heard: RealtimeConnectionState[] = [];
+    client.listenState((s) => heard.push(s));
     client.subscribe([
       RealtimeChannels.userNotifications('u-1'),
       RealtimeChannels.branchContracts('br-1'),
@@ -61,5 +63,8 @@ describe('FcmRealtimeClient', () => {
     client.dispose();
     expect(client.state).toBe(RealtimeConnectionState.stopped);
     expect(client.channels.size).toBe(0);
+    // The stop is still told to listeners before the broadcast closes.
+    await Promise.resolve();
+    expect(heard).toEqual([RealtimeConnectionState.stopped]);
   });
 });

@@ -39,12 +39,19 @@ export class AsyncBroadcast<T> {
     };
   }
 
+  /** What was added before still reaches its listeners; resolves once it has. */
   close(): Promise<void> {
+    if (this._closed) return Promise.resolve();
     this._closed = true;
-    this._listeners.clear();
     this._hasLatest = false;
     this._latest = undefined;
-    return Promise.resolve();
+    // Queued after every pending delivery, so those run first.
+    return new Promise((resolve) => {
+      queueMicrotask(() => {
+        this._listeners.clear();
+        resolve();
+      });
+    });
   }
 
   private _deliver(entry: { readonly fn: (value: T) => void }, value: T): void {

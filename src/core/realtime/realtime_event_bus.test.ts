@@ -97,14 +97,16 @@ describe('RealtimeEventBus', () => {
     expect(bus._isDuplicate('x')).toBe(true);
   });
 
-  it('empties its ids and stops delivering on close', async () => {
+  it('on close delivers what was published before, then nothing, and empties its ids', async () => {
     const { bus } = clockAt();
     const heard: string[] = [];
     bus.listen((e) => heard.push(e.eventId));
     bus.publish(event('e1'));
     await bus.close();
-    await flush();
-    expect(heard).toEqual([]);
+    expect(heard).toEqual(['e1']);
     expect(bus.trackedIdCount).toBe(0);
+    bus.publish(event('e2'));
+    await flush();
+    expect(heard).toEqual(['e1']);
   });
 });

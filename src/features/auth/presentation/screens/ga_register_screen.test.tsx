@@ -531,6 +531,10 @@ describe('GaRegisterScreen role sections', () => {
       (h) => h.backend.on('GET', '/auth/branches', () => ({ status: 500, body: {} })),
     ],
     ['a payload that is no list', (h) => h.backend.on('GET', '/auth/branches', () => ok({}))],
+    [
+      'a bare list without "data"',
+      (h) => h.backend.on('GET', '/auth/branches', () => ({ status: 200, body: BRANCHES })),
+    ],
   ])('offers no branch after %s', async (_name, arrange) => {
     const backendSetup = setup({ arrange });
     await wait(0);

@@ -8,9 +8,6 @@ import type {
   RegisterParams,
 } from '../../domain/repositories/ga_auth_repository';
 
-/** @deprecated the early name of `GaUser`. */
-export type GaUserLike = GaUser;
-
 /** The part of the encrypted store the sign-in uses. */
 export type AuthTokenStore = Pick<
   SecureStorageService,

@@ -53,13 +53,13 @@ export function branchLabelOf(entry: BranchEntry): string {
 
 /**
  * The branch list out of a reply body: its "data", or the body itself when "data" is absent or
- * null. Null when that is not a list; entries that are not objects are left out.
+ * null. Null when the body is not an object or that is not a list; entries that are not objects
+ * are left out.
  */
 export function readBranchList(body: unknown): BranchEntry[] | null {
-  const payload =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? ((body as Record<string, unknown>).data ?? body)
-      : body;
+  // A body without members (a bare list, a text) cannot carry "data": no list.
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const payload = (body as Record<string, unknown>).data ?? body;
   if (!Array.isArray(payload)) return null;
   return payload.filter(
     (e: unknown): e is BranchEntry => typeof e === 'object' && e !== null && !Array.isArray(e),
