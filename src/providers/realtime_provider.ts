@@ -4,7 +4,7 @@ import { debugPrint } from '../core/logger';
 import { RealtimeChannel, channelKeys } from '../core/realtime/realtime_channel';
 import { RealtimeChannels } from '../core/realtime/realtime_channels';
 import { RealtimeEventBus } from '../core/realtime/realtime_event_bus';
-import type { ValueListenable } from '../core/view_model';
+import { deriveValue, type ValueListenable } from '../core/view_model';
 import { FcmService } from '../api_client/realtime/fcm_service';
 import { FcmRealtimeClient } from '../api_client/realtime/fcm_realtime_client';
 import { SseRealtimeClient } from '../api_client/realtime/sse_realtime_client';
@@ -87,31 +87,13 @@ export const fcmRealtimeClientProvider = createProvider(
 /** The channel set of whoever is signed in; notifies only when the keys change. */
 export const realtimeChannelsProvider = createProvider<
   ValueListenable<ReadonlySet<RealtimeChannel>>
->('realtimeChannelsProvider', (ref) => {
-  const store = ref.read(authViewModelProvider).store;
-  let current = channelsForUser(store.getState().user);
-  const listeners = new Set<
-    (next: ReadonlySet<RealtimeChannel>, prev: ReadonlySet<RealtimeChannel>) => void
-  >();
-  store.subscribe((state) => {
-    const next = channelsForUser(state.user);
-    if (sameChannels(next, current)) return;
-    const previous = current;
-    current = next;
-    for (const listener of [...listeners]) listener(next, previous);
-  });
-  return {
-    get value() {
-      return current;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-});
+>('realtimeChannelsProvider', (ref) =>
+  deriveValue(
+    ref.read(authViewModelProvider).store,
+    (state) => channelsForUser(state.user),
+    sameChannels,
+  ),
+);
 
 function syncSubscription(ref: ProviderRef, sync: { stopped: boolean }): void {
   const sse = ref.read(sseRealtimeClientProvider);
