@@ -1,0 +1,339 @@
+import { StrictMode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { AxiosAdapter, AxiosResponse } from 'axios';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from './api_client/api_client';
+import { APP_TYPE_HEADER } from './api_client/interceptors/app_type_interceptor';
+import { RealtimeLifecycleBinder } from './api_client/realtime/realtime_lifecycle_binder';
+import type { SseRealtimeClient } from './api_client/realtime/sse_realtime_client';
+import { TEST_API, TEST_ORIGIN } from './api_client/testing/api_test_support';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './api_client/token_storage';
+import { AppEnvironment, EnvConfig } from './core/env_config';
+import { captureLogs } from './core/logger';
+import { ProviderContainer, overrideProvider } from './core/provider_container';
+import type { AppLifecycleState } from './platform/app_lifecycle';
+import { createFakePlatform, type FakePlatform } from './platform/platform_services';
+import { apiClientProvider } from './providers/api_client_provider';
+import { authViewModelProvider } from './providers/auth_provider';
+import { platformProvider } from './providers/platform_provider';
+import { ProviderScope } from './providers/provider_scope';
+import {
+  fcmServiceWiringProvider,
+  realtimeBootstrapProvider,
+  realtimeLifecycleBinderProvider,
+  type RealtimeWiring,
+} from './providers/realtime_provider';
+import { routerHistoryProvider, routerProvider } from './providers/router_provider';
+import { secureStorageProvider } from './providers/secure_storage_provider';
+import { SecureStorageService } from './services/secure_storage_service';
+import { MemoryNavHistory } from './ui_kit/navigation';
+import { DeDer, INIT_SAFETY_MS } from './app';
+
+interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly appType: string | null;
+}
+
+/** Records what the root's binder is told. */
+class RecordingBinder extends RealtimeLifecycleBinder {
+  readonly calls: string[] = [];
+  constructor() {
+    super({} as unknown as SseRealtimeClient);
+  }
+  override async onPaused(): Promise<void> {
+    this.calls.push('onPaused');
+  }
+  override async onResumed(): Promise<void> {
+    this.calls.push('onResumed');
+  }
+}
+
+const wiring = (): RealtimeWiring => ({ dispose: () => undefined });
+
+/**
+ * The root over a fresh container as `main` builds it (in StrictMode), with the fake platform,
+ * a recording transport and fake realtime pieces. `restore`: "none" finds no stored sign-in,
+ * "hang" finds tokens and the profile request never answers.
+ */
+function mountRoot(options: { restore: 'none' | 'hang'; location?: string }) {
+  const platform: FakePlatform = createFakePlatform();
+  if (options.restore === 'hang') {
+    platform.secureStore.values.set(ACCESS_TOKEN_KEY, 'at-stored');
+    platform.secureStore.values.set(REFRESH_TOKEN_KEY, 'rt-stored');
+  }
+  const sent: SentRequest[] = [];
+  const adapter: AxiosAdapter = (config) => {
+    const url = config.url ?? '';
+    const appType = config.headers.get(APP_TYPE_HEADER);
+    sent.push({
+      method: (config.method ?? '').toUpperCase(),
+      url,
+      appType: typeof appType === 'string' ? appType : null,
+    });
+    if (options.restore === 'hang' && url.endsWith('/users/me')) {
+      return new Promise<AxiosResponse>(() => undefined);
+    }
+    return Promise.resolve({
+      data: { success: true, data: null },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+  };
+  const storage = new SecureStorageService(platform.secureStore);
+  const api = ApiClient.create({
+    storage,
+    apiUrl: TEST_API,
+    refreshBaseUrl: TEST_API,
+    environment: AppEnvironment.local,
+    adapter,
+  });
+  const binder = new RecordingBinder();
+  const history = new MemoryNavHistory(options.location ?? '/');
+  const container = new ProviderContainer([
+    overrideProvider(platformProvider, platform),
+    overrideProvider(secureStorageProvider, storage),
+    overrideProvider(apiClientProvider, api),
+    overrideProvider(routerHistoryProvider, history),
+    overrideProvider(realtimeBootstrapProvider, wiring()),
+    overrideProvider(fcmServiceWiringProvider, wiring()),
+    overrideProvider(realtimeLifecycleBinderProvider, binder),
+  ]);
+  const auth = container.read(authViewModelProvider);
+  const spies = {
+    tryAutoLogin: vi.spyOn(auth, 'tryAutoLogin'),
+    forceLogout: vi.spyOn(auth, 'forceLogout'),
+    markInitialized: vi.spyOn(auth, 'markInitialized'),
+    read: vi.spyOn(container, 'read'),
+  };
+  const view = render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <DeDer />
+      </ProviderScope>
+    </StrictMode>,
+  );
+  return { platform, api, sent, binder, container, auth, spies, view };
+}
+
+/** Lets promise chains, lazy modules and zero-delay timers run without moving the clock. */
+async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(() => vi.advanceTimersByTimeAsync(0));
+  }
+}
+
+/** Moves the clock past the next frame: its animation frame and the macrotask after the paint. */
+async function nextFrame(): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(20));
+  await settle();
+}
+
+/** Retries `check` while letting pending work run, without moving the clock. */
+async function until(check: () => void, rounds = 200): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (i >= rounds) throw e;
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    }
+  }
+}
+
+const splashShown = () => screen.queryByTestId('splash') !== null;
+const readProviders = (spy: ReturnType<typeof mountRoot>['spies']['read']) =>
+  spy.mock.calls.map(([provider]) => provider);
+
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  // The lazily loaded halves, so the first test doesn't pay for their transform.
+  await import('./routed_app');
+  await import('./providers/realtime_provider');
+  await import('./features/auth/presentation/screens/ga_login_screen');
+  await import('./features/auth/presentation/screens/find_id_screen');
+});
+
+beforeEach(() => {
+  EnvConfig.initialize({ appEnv: 'local', apiOrigin: TEST_ORIGIN });
+  logs = captureLogs();
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  // The frame scheduler is shared by the module: let a frame asked for by the last test happen,
+  // or the next test's frame callbacks would wait behind a timer the real clock never runs.
+  cleanup();
+  await act(() => vi.advanceTimersByTimeAsync(20));
+  logs.restore();
+  vi.useRealTimers();
+  ApiClient.resetForTests();
+  EnvConfig.resetForTests();
+});
+
+describe('DeDer start-up', () => {
+  it('shows the splash until the sign-in state is initialised, then the routed app', async () => {
+    const root = mountRoot({ restore: 'none' });
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: '로딩 중' })).toBeInTheDocument();
+    // Nothing past the splash is built before the sign-in state is known.
+    await settle();
+    expect(root.container.exists(routerProvider)).toBe(false);
+
+    await nextFrame();
+    await until(() => expect(screen.getByRole('button', { name: '로그인' })).toBeInTheDocument());
+    expect(root.auth.state.isInitialized).toBe(true);
+    expect(splashShown()).toBe(false);
+  });
+
+  it('ends a hanging restore after 8 seconds with markInitialized', async () => {
+    const root = mountRoot({ restore: 'hang' });
+    await nextFrame();
+    expect(root.spies.tryAutoLogin).toHaveBeenCalledTimes(1);
+
+    await act(() => vi.advanceTimersByTimeAsync(INIT_SAFETY_MS - 100));
+    expect(root.spies.markInitialized).not.toHaveBeenCalled();
+    expect(splashShown()).toBe(true);
+
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(root.spies.markInitialized).toHaveBeenCalledTimes(1);
+    expect(root.auth.state.isInitialized).toBe(true);
+    await until(() => expect(screen.getByRole('button', { name: '로그인' })).toBeInTheDocument());
+    expect(splashShown()).toBe(false);
+  });
+
+  it('lets the 8-second timer change nothing when the restore finished first', async () => {
+    const root = mountRoot({ restore: 'none' });
+    await nextFrame();
+    await until(() => expect(root.auth.state.isInitialized).toBe(true));
+    const settled = root.auth.state;
+
+    await act(() => vi.advanceTimersByTimeAsync(INIT_SAFETY_MS * 2));
+    expect(root.spies.markInitialized).not.toHaveBeenCalled();
+    expect(root.auth.state).toBe(settled);
+  });
+
+  it('does not fire the 8-second timer after the root is gone', async () => {
+    const root = mountRoot({ restore: 'hang' });
+    await nextFrame();
+    root.view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(INIT_SAFETY_MS * 2));
+    expect(root.spies.markInitialized).not.toHaveBeenCalled();
+  });
+});
+
+describe('DeDer first-frame wiring', () => {
+  it('wires nothing before the first frame', async () => {
+    const root = mountRoot({ restore: 'hang' });
+    await settle();
+    await root.api.get('/ping');
+
+    expect(root.api.onAuthExpired).toBeNull();
+    expect(root.spies.tryAutoLogin).not.toHaveBeenCalled();
+    expect(root.sent).toEqual([{ method: 'GET', url: `${TEST_API}/ping`, appType: null }]);
+    expect(readProviders(root.spies.read)).not.toContain(realtimeBootstrapProvider);
+    expect(readProviders(root.spies.read)).not.toContain(fcmServiceWiringProvider);
+  });
+
+  it('after the first frame: sign-out on expiry, app type, restore and realtime, once each', async () => {
+    const root = mountRoot({ restore: 'hang' });
+    await nextFrame();
+
+    // StrictMode mounts twice; the first mount's frame callback must not wire anything.
+    expect(root.spies.tryAutoLogin).toHaveBeenCalledTimes(1);
+    await until(() => expect(root.sent.map((r) => r.url)).toContain(`${TEST_API}/users/me`));
+    await root.api.get('/ping');
+    expect(root.sent.length).toBeGreaterThanOrEqual(2);
+    // The restore's own profile request already carries the app type.
+    for (const request of root.sent) expect(request.appType).toBe('DE_DER');
+
+    await until(() => {
+      const read = readProviders(root.spies.read);
+      expect(read.filter((p) => p === realtimeBootstrapProvider)).toHaveLength(1);
+      expect(read.filter((p) => p === fcmServiceWiringProvider)).toHaveLength(1);
+    });
+
+    const onAuthExpired = root.api.onAuthExpired;
+    expect(onAuthExpired).not.toBeNull();
+    expect(root.spies.forceLogout).not.toHaveBeenCalled();
+    onAuthExpired?.();
+    expect(root.spies.forceLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DeDer lifecycle', () => {
+  it.each<[AppLifecycleState, string[]]>([
+    ['paused', ['onPaused']],
+    ['detached', ['onPaused']],
+    ['resumed', ['onResumed']],
+    ['inactive', []],
+    ['hidden', []],
+  ])('%s tells the realtime binder %j', async (state, expected) => {
+    const root = mountRoot({ restore: 'none' });
+    await nextFrame();
+    await until(() => expect(root.auth.state.isInitialized).toBe(true));
+
+    act(() => root.platform.lifecycle.emit(state));
+    await settle();
+    expect(root.binder.calls).toEqual(expected);
+  });
+
+  it('stops observing the lifecycle and the back key when the root is gone', async () => {
+    const root = mountRoot({ restore: 'none' });
+    await nextFrame();
+    expect(root.platform.bridge.hasHandler('app/navigation')).toBe(true);
+
+    root.view.unmount();
+    root.platform.lifecycle.emit('paused');
+    await settle();
+    expect(root.binder.calls).toEqual([]);
+    expect(root.platform.bridge.hasHandler('app/navigation')).toBe(false);
+  });
+});
+
+describe('DeDer host back key', () => {
+  it('does nothing before the sign-in state is initialised', async () => {
+    const root = mountRoot({ restore: 'hang', location: '/find-id' });
+    await nextFrame();
+
+    await act(async () => {
+      await expect(root.platform.bridge.deliver('app/navigation', 'onBackPressed')).resolves.toBe(
+        null,
+      );
+    });
+    await settle();
+    // No router was built to be driven, and nothing left the app.
+    expect(root.container.exists(routerProvider)).toBe(false);
+    expect(root.platform.bridge.calls).toEqual([]);
+
+    // Once initialised the page it was opened at is still there: the key was not kept for later.
+    await act(() => vi.advanceTimersByTimeAsync(INIT_SAFETY_MS));
+    await until(() =>
+      expect(screen.getByRole('heading', { name: '아이디(이메일) 찾기' })).toBeInTheDocument(),
+    );
+    expect(root.container.read(routerProvider).value.location).toBe('/find-id');
+
+    // The same key now leaves the page (for "/dashboard", which sends a signed-out user to login).
+    await act(async () => {
+      await root.platform.bridge.deliver('app/navigation', 'onBackPressed');
+    });
+    await until(() => expect(root.container.read(routerProvider).value.location).toBe('/login'));
+  });
+
+  it('ignores other methods on the navigation channel', async () => {
+    const root = mountRoot({ restore: 'none', location: '/find-id' });
+    await nextFrame();
+    await until(() =>
+      expect(screen.getByRole('heading', { name: '아이디(이메일) 찾기' })).toBeInTheDocument(),
+    );
+    await act(async () => {
+      await root.platform.bridge.deliver('app/navigation', 'onSomethingElse');
+    });
+    await settle();
+    expect(root.container.read(routerProvider).value.location).toBe('/find-id');
+  });
+});
