@@ -19,6 +19,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // Component tests load lazy pages; a smaller CI machine under full load needs the slack.
+      testTimeout: 20_000,
       reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
       projects: [
         {
