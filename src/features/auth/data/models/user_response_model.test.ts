@@ -6,6 +6,23 @@ import { UserResponseModel } from './user_response_model';
 
 const base = { id: 'u-1', email: 'a@b.test' };
 
+/** What a user object with every field reads as, whichever spelling its keys use. */
+const fullUser = {
+  displayName: '김지점',
+  activeRole: 'TEAM_LEADER',
+  primaryRole: 'BRANCH_MANAGER',
+  roles: ['TEAM_LEADER'],
+  isVerified: true,
+  avatarUrl: 'https://img/a.png',
+  profileImageThumbnailUrl: 'https://img/t.png',
+  showProfileImagePublic: false,
+  branchId: 'br-1',
+  branchName: '강남지점',
+  gaApprovalStatus: 'REJECTED',
+  gaRejectionReason: '서류 미비',
+  createdAt: '2026-01-15T09:30:00Z',
+};
+
 describe('user object reader', () => {
   it.each([
     {
@@ -25,21 +42,7 @@ describe('user object reader', () => {
         gaRejectionReason: '서류 미비',
         createdAt: '2026-01-15T09:30:00Z',
       },
-      expected: {
-        displayName: '김지점',
-        activeRole: 'TEAM_LEADER',
-        primaryRole: 'BRANCH_MANAGER',
-        roles: ['TEAM_LEADER'],
-        isVerified: true,
-        avatarUrl: 'https://img/a.png',
-        profileImageThumbnailUrl: 'https://img/t.png',
-        showProfileImagePublic: false,
-        branchId: 'br-1',
-        branchName: '강남지점',
-        gaApprovalStatus: 'REJECTED',
-        gaRejectionReason: '서류 미비',
-        createdAt: '2026-01-15T09:30:00Z',
-      },
+      expected: fullUser,
     },
     {
       name: 'snake_case keys',
@@ -58,21 +61,7 @@ describe('user object reader', () => {
         ga_rejection_reason: '서류 미비',
         created_at: '2026-01-15T09:30:00Z',
       },
-      expected: {
-        displayName: '김지점',
-        activeRole: 'TEAM_LEADER',
-        primaryRole: 'BRANCH_MANAGER',
-        roles: ['TEAM_LEADER'],
-        isVerified: true,
-        avatarUrl: 'https://img/a.png',
-        profileImageThumbnailUrl: 'https://img/t.png',
-        showProfileImagePublic: false,
-        branchId: 'br-1',
-        branchName: '강남지점',
-        gaApprovalStatus: 'REJECTED',
-        gaRejectionReason: '서류 미비',
-        createdAt: '2026-01-15T09:30:00Z',
-      },
+      expected: fullUser,
     },
     {
       name: 'nothing but id and email: the defaults',
