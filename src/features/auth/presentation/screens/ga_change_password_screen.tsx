@@ -10,6 +10,7 @@ import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { useMountedRef } from './use_mounted_ref';
+import { BusyIndicator } from '../../../../widgets/busy_indicator';
 import styles from './ga_change_password_screen.module.css';
 
 export const PASSWORD_CHANGED_MESSAGE = '비밀번호가 변경되었습니다';
@@ -311,8 +312,7 @@ export function GaChangePasswordScreen() {
       >
         {isSubmitting ? (
           <>
-            <span className={styles.spinner} role="progressbar" aria-label="처리 중" />
-            <span className={styles.hiddenLabel}>비밀번호 변경</span>
+            <BusyIndicator label="비밀번호 변경" />
           </>
         ) : (
           '비밀번호 변경'

@@ -9,6 +9,7 @@ import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { useMountedRef } from './use_mounted_ref';
 import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
+import { BusyIndicator } from '../../../../widgets/busy_indicator';
 import styles from './ga_rejected_screen.module.css';
 
 export const REAPPLY_DIALOG_MESSAGE =
@@ -86,8 +87,7 @@ export function GaRejectedScreen() {
       >
         {isLoading ? (
           <>
-            <span className={styles.spinner} role="progressbar" aria-label="처리 중" />
-            <span className={styles.hiddenLabel}>재심사 요청</span>
+            <BusyIndicator label="재심사 요청" />
           </>
         ) : (
           '재심사 요청'
