@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdirSync } from 'node:fs';
-import { BackendState, type Seed } from './state';
+import { BackendState, type Seed, type Seeder } from './state';
 import {
   fail,
   type BackendContext,
@@ -33,6 +33,10 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /** Let the route do its work, then answer with `status` (and `body`, none when absent). */
+  afterRoute?: boolean;
+  /** Let the route do its work and answer with its status, but send this body instead. */
+  replaceBody?: unknown;
 }
 
 interface Route {
@@ -115,8 +119,12 @@ export class LocalBackend {
       .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
       .sort();
     for (const file of files) {
-      const mod = (await import(new URL(file, dir).href)) as { register?: RegisterRoutes };
+      const mod = (await import(new URL(file, dir).href)) as {
+        register?: RegisterRoutes;
+        seed?: Seeder;
+      };
       mod.register?.(this);
+      if (mod.seed) this.state.addSeeder(mod.seed);
     }
   }
 
@@ -216,18 +224,20 @@ export class LocalBackend {
         req.socket.destroy();
         return;
       }
-      if (fault.code) {
+      if (fault.afterRoute || 'replaceBody' in fault) {
+        // Handled below, once the route has run.
+      } else if (fault.code) {
         this.send(res, {
           status: fault.status ?? 401,
           body: { success: false, code: fault.code, message: fault.code },
         });
         return;
-      }
-      if (fault.status) {
+      } else if (fault.status) {
         this.send(res, { status: fault.status, body: fault.body });
         return;
       }
     }
+    const afterRoute = fault && (fault.afterRoute || 'replaceBody' in fault) ? fault : null;
 
     for (const route of this.routes) {
       const params = matchRoute(route, method, path);
@@ -244,7 +254,12 @@ export class LocalBackend {
       };
       try {
         const reply = await route.handler(request, this.ctx);
-        if (reply !== 'handled') this.send(res, reply);
+        if (reply === 'handled') return;
+        if (afterRoute && 'replaceBody' in afterRoute)
+          this.send(res, { status: reply.status, body: afterRoute.replaceBody });
+        else if (afterRoute)
+          this.send(res, { status: afterRoute.status ?? reply.status, body: afterRoute.body });
+        else this.send(res, reply);
       } catch (e) {
         this.send(res, fail(500, 'INTERNAL_SERVER_ERROR', String(e)));
       }

@@ -36,8 +36,16 @@ function loadSeed(): Seed {
   return JSON.parse(readFileSync(seedFile, 'utf8')) as Seed;
 }
 
+/**
+ * A route module's own demo data (`export const seed`), put in after the seed file at every
+ * reset; ages are resolved against the clock of that moment.
+ */
+export type Seeder = (state: BackendState, now: Date) => void;
+
 /** Everything the backend holds; thrown away on reset. */
 export class BackendState {
+  private readonly _seeders: Seeder[] = [];
+
   users: BackendUser[] = [];
   branches: BackendBranch[] = [];
   /** Other collections that features add (keyed by name). */
@@ -66,6 +74,13 @@ export class BackendState {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.expiredAccessTokens.clear();
+    const now = new Date();
+    for (const seeder of this._seeders) seeder(this, now);
+  }
+
+  addSeeder(seeder: Seeder): void {
+    this._seeders.push(seeder);
+    seeder(this, new Date());
   }
 
   collection<T>(name: string): T[] {

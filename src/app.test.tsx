@@ -13,10 +13,10 @@ import { captureLogs } from './core/logger';
 import { ProviderContainer, overrideProvider } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import { createFakePlatform, type FakePlatform } from './platform/platform_services';
-import { apiClientProvider } from './providers/api_client_provider';
-import { authViewModelProvider } from './providers/auth_provider';
-import { platformProvider } from './providers/platform_provider';
-import { ProviderScope } from './providers/provider_scope';
+import { apiClientProvider } from './services/api_client_provider';
+import { authViewModelProvider } from './features/auth/auth_provider';
+import { platformProvider } from './platform/platform_provider';
+import { ProviderScope } from './core/provider_scope';
 import {
   fcmServiceWiringProvider,
   realtimeBootstrapProvider,
@@ -24,7 +24,7 @@ import {
   type RealtimeWiring,
 } from './providers/realtime_provider';
 import { routerHistoryProvider, routerProvider } from './providers/router_provider';
-import { secureStorageProvider } from './providers/secure_storage_provider';
+import { secureStorageProvider } from './services/secure_storage_provider';
 import { SecureStorageService } from './services/secure_storage_service';
 import { MemoryNavHistory } from './ui_kit/navigation';
 import { DeDer, INIT_SAFETY_MS } from './app';

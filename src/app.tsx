@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { addPostFrameCallback } from './core/frame_scheduler';
-import { useContainer, useRead, useStoreSelector } from './providers/provider_scope';
-import { platformProvider } from './providers/platform_provider';
-import { apiClientProvider } from './providers/api_client_provider';
-import { authViewModelProvider } from './providers/auth_provider';
+import { useContainer, useRead, useStoreSelector } from './core/provider_scope';
+import { platformProvider } from './platform/platform_provider';
+import { apiClientProvider } from './services/api_client_provider';
+import { authViewModelProvider, isAuthenticatedProvider } from './features/auth/auth_provider';
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
 import type { ProviderContainer } from './core/provider_container';
@@ -13,6 +13,7 @@ import styles from './app.module.css';
 // The splash is the first screen; the router, its pages and the realtime layer load behind it.
 const loadRoutedApp = () => import('./routed_app');
 const loadRealtime = () => import('./providers/realtime_provider');
+const loadResumeReloads = () => import('./providers/resume_reloads');
 const RoutedApp = lazy(() => loadRoutedApp().then((m) => ({ default: m.RoutedApp })));
 const GaToastLayer = lazy(() => loadRoutedApp().then((m) => ({ default: m.GaToastLayer })));
 
@@ -36,8 +37,14 @@ async function onLifecycleChange(
   if (state === 'inactive' || state === 'hidden') return;
   const realtime = await loadRealtime();
   const binder = container.read(realtime.realtimeLifecycleBinderProvider);
-  if (state === 'resumed') binder.onResumed();
-  else binder.onPaused();
+  if (state !== 'resumed') {
+    binder.onPaused();
+    return;
+  }
+  binder.onResumed();
+  if (!container.read(isAuthenticatedProvider).value) return;
+  const reloads = await loadResumeReloads();
+  await reloads.reloadAfterResume(container);
 }
 
 export function DeDer() {

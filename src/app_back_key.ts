@@ -1,12 +1,6 @@
-/** The six tab roots, in the order the back key looks them up. */
-export const TAB_ROOTS = [
-  '/dashboard',
-  '/consent',
-  '/contracts',
-  '/sales',
-  '/branch',
-  '/profile',
-] as const;
+import { TAB_ROOTS } from './widgets/app_tabs';
+
+export { TAB_ROOTS };
 
 export function tabRootForLocation(path: string): string | null {
   for (const root of TAB_ROOTS) {
@@ -30,7 +24,6 @@ export function decideHostBack(input: {
   if (!input.isInitialized) return { kind: 'ignore' };
   if (input.canPop) return { kind: 'pop' };
   if (input.path === '/dashboard') return { kind: 'confirmExit' };
-  if ((TAB_ROOTS as readonly string[]).includes(input.path))
-    return { kind: 'go', location: '/dashboard' };
+  if (TAB_ROOTS.includes(input.path)) return { kind: 'go', location: '/dashboard' };
   return { kind: 'go', location: tabRootForLocation(input.path) ?? '/dashboard' };
 }

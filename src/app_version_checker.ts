@@ -2,8 +2,8 @@ import { AppVersionApi } from './api_client/services/app_version_api';
 import { Logger } from './core/logger';
 import type { AppUpdateStatus } from './core/models/app_update_status';
 import type { ProviderContainer } from './core/provider_container';
-import { apiClientProvider } from './providers/api_client_provider';
-import { platformProvider } from './providers/platform_provider';
+import { apiClientProvider } from './services/api_client_provider';
+import { platformProvider } from './platform/platform_provider';
 
 /** The gate's check: the installed version from the platform, asked of the backend. */
 export async function appVersionChecker(container: ProviderContainer): Promise<AppUpdateStatus> {

@@ -13,8 +13,8 @@ import {
   DeferredBootTaskRunner,
   type DeferredBootTask,
 } from './api_client/services/deferred_boot_task_runner';
-import { platformProvider } from './providers/platform_provider';
-import { ProviderScope } from './providers/provider_scope';
+import { platformProvider } from './platform/platform_provider';
+import { ProviderScope } from './core/provider_scope';
 import { DeDer } from './app';
 import './global.css';
 

@@ -1,14 +1,15 @@
 import type { MutableRefObject } from 'react';
 import { decideHostBack } from './app_back_key';
-import { useListenable } from './providers/provider_scope';
-import { platformProvider } from './providers/platform_provider';
-import { authViewModelProvider } from './providers/auth_provider';
-import { routerProvider, RouterView, type AppRouter } from './providers/router_provider';
+import { useListenable } from './core/provider_scope';
+import { platformProvider } from './platform/platform_provider';
+import { authViewModelProvider } from './features/auth/auth_provider';
+import { routerProvider, RouterView } from './providers/router_provider';
+import type { AppRouter } from './ui_kit/navigation';
 import { ForceUpdateGate } from './ui_kit/widgets/force_update_gate';
 import { Responsive } from './ui_kit/responsive';
 import { ExitConfirmDialog } from './widgets/exit_confirm_dialog';
 import { appVersionChecker } from './app_version_checker';
-import { forceUpdateBlockedProvider } from './providers/force_update_provider';
+import { forceUpdateBlockedProvider } from './ui_kit/widgets/force_update_provider';
 import type { ProviderContainer } from './core/provider_container';
 
 // Everything past the splash: loaded while the sign-in is being restored.
@@ -57,6 +58,8 @@ export async function handleHostBackPressed(
   // Before the sign-in state is known there is no router to drive (nor one to build).
   if (!auth.state.isInitialized) return;
   const router = container.read(routerProvider).value;
+  // The top dialog or page answers first, as it does for the browser's back button.
+  if (router.backByTopPage()) return;
   const decision = decideHostBack({
     isInitialized: auth.state.isInitialized,
     canPop: router.canPop(),

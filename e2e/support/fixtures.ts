@@ -36,6 +36,10 @@ export class Backend {
     body?: unknown;
     delayMs?: number;
     drop?: boolean;
+    /** The route runs, then `status` (and `body`) is sent instead of its reply. */
+    afterRoute?: boolean;
+    /** The route runs and its status is kept, with this body instead. */
+    replaceBody?: unknown;
   }): Promise<void> {
     await this.request.post(`${BACKEND}/__control/fault`, { data: fault });
   }

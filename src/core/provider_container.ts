@@ -32,6 +32,44 @@ export function createProviderFamily<K extends string | number, T>(
   };
 }
 
+/**
+ * A provider of state that belongs to the signed-in user: what it creates is reset at every
+ * sign-out.
+ */
+export function createUserScopedProvider<T extends SignOutResettable>(
+  name: string,
+  create: (ref: ProviderRef) => T,
+): Provider<T> {
+  return createProvider(name, (ref) => {
+    const value = create(ref);
+    ref.container.registerUserScoped(value);
+    return value;
+  });
+}
+
+/**
+ * A family of user-scoped values: at a sign-out every member is reset and forgotten, so the next
+ * account's first read creates (and loads) it afresh.
+ */
+export function createUserScopedProviderFamily<
+  K extends string | number,
+  T extends SignOutResettable,
+>(name: string, create: (ref: ProviderRef, key: K) => T): (key: K) => Provider<T> {
+  const family: (key: K) => Provider<T> = createProviderFamily(name, (ref, key: K) => {
+    const value = create(ref, key);
+    const provider = family(key);
+    const unregister = ref.container.registerUserScoped({
+      resetForSignOut: () => {
+        unregister();
+        ref.container.forget(provider);
+        value.resetForSignOut();
+      },
+    });
+    return value;
+  });
+  return family;
+}
+
 export interface ProviderOverride<T> {
   readonly provider: Provider<T>;
   readonly value: T;
@@ -75,12 +113,21 @@ export class ProviderContainer {
     return this._values.has(provider);
   }
 
-  registerUserScoped(item: SignOutResettable): void {
+  /** Drops a created value; the next read creates it again. */
+  forget(provider: Provider<unknown>): void {
+    this._values.delete(provider);
+  }
+
+  registerUserScoped(item: SignOutResettable): () => void {
     if (!this._userScoped.includes(item)) this._userScoped.push(item);
+    return () => {
+      const at = this._userScoped.indexOf(item);
+      if (at >= 0) this._userScoped.splice(at, 1);
+    };
   }
 
   /** Every sign-out: the next account on this device must not see the previous one's data. */
   resetUserScoped(): void {
-    for (const item of this._userScoped) item.resetForSignOut();
+    for (const item of [...this._userScoped]) item.resetForSignOut();
   }
 }

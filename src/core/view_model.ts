@@ -8,6 +8,7 @@ import type { SignOutResettable } from './provider_container';
 export abstract class ViewModel<S> implements SignOutResettable {
   readonly store: StoreApi<S>;
   private readonly _initialState: S;
+  #resets = 0;
 
   protected constructor(initialState: S) {
     this._initialState = initialState;
@@ -22,8 +23,18 @@ export abstract class ViewModel<S> implements SignOutResettable {
     this.store.setState(next, true);
   }
 
-  /** Back to the state the view model started with. */
+  /**
+   * Marks the start of an operation: the function it gives says whether the operation may still
+   * write, which stops being so at the next sign-out. Check it after every await.
+   */
+  protected begin(): () => boolean {
+    const resets = this.#resets;
+    return () => resets === this.#resets;
+  }
+
+  /** Back to the state the view model started with; operations begun before write nothing. */
   resetForSignOut(): void {
+    this.#resets++;
     this.setState(this._initialState);
   }
 }

@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '../core/provider_container';
-import { platformProvider } from './platform_provider';
+import { platformProvider } from '../platform/platform_provider';
 import { routerProvider } from './router_provider';
 
 /**

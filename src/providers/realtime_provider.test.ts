@@ -11,8 +11,8 @@ import { RealtimeEventBus } from '../core/realtime/realtime_event_bus';
 import type { AuthViewModel } from '../features/auth/presentation/viewmodels/auth_viewmodel';
 import { FakePushMessaging } from '../platform/push_messaging';
 import type { SecureStorageService } from '../services/secure_storage_service';
-import { apiClientProvider } from './api_client_provider';
-import { authViewModelProvider } from './auth_provider';
+import { apiClientProvider } from '../services/api_client_provider';
+import { authViewModelProvider } from '../features/auth/auth_provider';
 import {
   channelsForUser,
   fcmRealtimeClientProvider,
@@ -24,7 +24,7 @@ import {
   sseRealtimeClientProvider,
   type RealtimeUser,
 } from './realtime_provider';
-import { secureStorageProvider } from './secure_storage_provider';
+import { secureStorageProvider } from '../services/secure_storage_provider';
 
 interface FakeAuthState {
   readonly user: RealtimeUser | null;

@@ -10,9 +10,9 @@ import { FcmRealtimeClient } from '../api_client/realtime/fcm_realtime_client';
 import { SseRealtimeClient } from '../api_client/realtime/sse_realtime_client';
 import { AppRoleForRealtime, RealtimeBootstrap } from '../api_client/realtime/realtime_bootstrap';
 import { RealtimeLifecycleBinder } from '../api_client/realtime/realtime_lifecycle_binder';
-import { apiClientProvider } from './api_client_provider';
-import { authViewModelProvider } from './auth_provider';
-import { secureStorageProvider } from './secure_storage_provider';
+import { apiClientProvider } from '../services/api_client_provider';
+import { authViewModelProvider } from '../features/auth/auth_provider';
+import { secureStorageProvider } from '../services/secure_storage_provider';
 
 /** What the realtime layer reads of the signed-in user. */
 export interface RealtimeUser {

@@ -3,7 +3,9 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createAppRouter } from './router_provider';
 import { renderRouter, routerHarness, testUser } from './router_test_support';
-import { appRoutes, readProfileEditExtra, termsInitialTab } from './app_routes';
+import { appRoutes } from './app_routes';
+import { readProfileEditExtra } from '../features/profile';
+import { termsInitialTab } from '../features/settings';
 
 const approved = testUser();
 const pending = testUser({ gaApprovalStatus: 'PENDING' });
@@ -46,19 +48,22 @@ describe('route table', () => {
   });
 
   it('has the shell children of the table and nothing else in the shell', () => {
-    expect([...shellPaths]).toEqual([
-      '/dashboard',
-      '/consent',
-      '/contracts',
-      '/sales',
-      '/branch',
-      '/branch/members',
-      '/profile',
-      '/profile/settings',
-      '/profile/notification-preferences',
-      '/profile/branch',
-      '/profile/members',
-    ]);
+    // Each feature brings its own tab pages: the set counts, not their order.
+    expect([...shellPaths].sort()).toEqual(
+      [
+        '/dashboard',
+        '/consent',
+        '/contracts',
+        '/sales',
+        '/branch',
+        '/branch/members',
+        '/profile',
+        '/profile/settings',
+        '/profile/notification-preferences',
+        '/profile/branch',
+        '/profile/members',
+      ].sort(),
+    );
   });
 
   it.each([

@@ -1,24 +1,16 @@
-import { useListenable, useRead } from './provider_scope';
+import { useListenable, useRead } from '../core/provider_scope';
 import { createProvider } from '../core/provider_container';
 import type { ValueListenable } from '../core/view_model';
 import {
   BrowserNavHistory,
   NavigatorView,
   StackNavigator,
+  type AppRouter,
   type NavHistory,
 } from '../ui_kit/navigation';
 import { appRedirect, type RedirectInput } from './app_redirect';
 import { appRoutes, notFoundPage } from './app_routes';
-import { gaApprovalStatusProvider, isAuthenticatedProvider } from './auth_provider';
-
-export { useIsTopPage, usePopGuard, useRouteState, type RouteState } from '../ui_kit/navigation';
-
-/**
- * The application's page stack: `go`, `push` (awaits the popped result), `pushPage` (a page
- * without a path), `replace`, `pop(result)`, `canPop`, `showDialog`; `path`/`location` of the
- * top page; `hasRootNavigator` once its view is mounted.
- */
-export type AppRouter = StackNavigator;
+import { gaApprovalStatusProvider, isAuthenticatedProvider } from '../features/auth/auth_provider';
 
 export interface AppRouterInput extends RedirectInput {
   /** Where to start instead of the default of the sign-in state (a deep link). */
@@ -112,7 +104,7 @@ export function RouterView({ router }: { router: AppRouter }) {
   return <NavigatorView key={router.id} navigator={router} />;
 }
 
-/** The current router, for screens and shared components. */
-export function useAppRouter(): AppRouter {
+/** The current router, watched: for the root and its tests. */
+export function useCurrentRouter(): AppRouter {
   return useListenable(useRead(routerProvider));
 }

@@ -1,16 +1,22 @@
 // Test helpers for the router and the tab shell (imported by tests only).
 import { render } from '@testing-library/react';
 import { ProviderContainer, overrideProvider } from '../core/provider_container';
-import { GaUser, type GaUserFields } from '../features/auth/domain/entities/ga_user';
+import type { GaUser } from '../features/auth/domain/entities/ga_user';
+import { testUser } from '../testing/test_user';
 import type { GaAuthRepository } from '../features/auth/domain/repositories/ga_auth_repository';
 import { AuthState, AuthViewModel } from '../features/auth/presentation/viewmodels/auth_viewmodel';
 import { FakeTokenStore } from '../features/auth/testing/auth_test_support';
 import { createFakePlatform, type FakePlatform } from '../platform/platform_services';
-import { MemoryNavHistory } from '../ui_kit/navigation';
-import { authViewModelProvider } from './auth_provider';
-import { platformProvider } from './platform_provider';
-import { ProviderScope } from './provider_scope';
-import { RouterView, routerHistoryProvider, routerProvider, useAppRouter } from './router_provider';
+import { MemoryNavHistory, type AppRouter } from '../ui_kit/navigation';
+import { authViewModelProvider } from '../features/auth/auth_provider';
+import { platformProvider } from '../platform/platform_provider';
+import { ProviderScope } from '../core/provider_scope';
+import {
+  RouterView,
+  routerHistoryProvider,
+  routerProvider,
+  useCurrentRouter,
+} from './router_provider';
 
 const unused = () => Promise.reject(new Error('not used in router tests'));
 const repository: GaAuthRepository = {
@@ -33,24 +39,7 @@ export class TestAuthViewModel extends AuthViewModel {
   }
 }
 
-export function testUser(fields: Partial<GaUserFields> = {}): GaUser {
-  return new GaUser({
-    id: 'u-1',
-    email: 'manager@pelora.test',
-    displayName: '김지점',
-    phone: null,
-    activeRole: 'BRANCH_MANAGER',
-    avatarUrl: null,
-    profileImageThumbnailUrl: null,
-    showProfileImagePublic: false,
-    branchId: 'br-1',
-    branchName: '강남지점',
-    gaApprovalStatus: 'APPROVED',
-    gaRejectionReason: null,
-    createdAt: new Date('2026-01-15T09:30:00Z'),
-    ...fields,
-  });
-}
+export { testUser };
 
 export interface RouterHarness {
   readonly container: ProviderContainer;
@@ -58,7 +47,7 @@ export interface RouterHarness {
   readonly history: MemoryNavHistory;
   readonly platform: FakePlatform;
   /** The current router. */
-  router(): ReturnType<typeof useAppRouter>;
+  router(): AppRouter;
 }
 
 /** A container whose router starts at `location` (the address the app was opened at). */
@@ -84,7 +73,7 @@ export function routerHarness(
 }
 
 function RoutedView() {
-  return <RouterView router={useAppRouter()} />;
+  return <RouterView router={useCurrentRouter()} />;
 }
 
 export function renderRouter(harness: RouterHarness) {

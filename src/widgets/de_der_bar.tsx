@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppRouter } from '../providers/router_provider';
+import { useAppRouter } from '../ui_kit/navigation';
 import { BackSquareButton } from './back_square_button';
 import styles from './de_der_bar.module.css';
 

@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ProviderContainer, overrideProvider } from '../core/provider_container';
 import { createFakePlatform } from '../platform/platform_services';
-import { platformProvider } from '../providers/platform_provider';
-import { ProviderScope } from '../providers/provider_scope';
+import { platformProvider } from '../platform/platform_provider';
+import { ProviderScope } from '../core/provider_scope';
 import { GaButton } from './ga_button';
 
 function setup(ui: ReactElement) {

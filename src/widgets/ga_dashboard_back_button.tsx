@@ -1,4 +1,4 @@
-import { useAppRouter } from '../providers/router_provider';
+import { useAppRouter } from '../ui_kit/navigation';
 import { BackSquareButton } from './back_square_button';
 
 /** Back from a list opened from the dashboard: pops, or goes home when there is nothing to pop. */

@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ProviderContainer, overrideProvider } from '../core/provider_container';
 import { createFakePlatform } from '../platform/platform_services';
-import { platformProvider } from '../providers/platform_provider';
-import { ProviderScope } from '../providers/provider_scope';
-import type { AppRouter } from '../providers/router_provider';
+import { platformProvider } from '../platform/platform_provider';
+import { ProviderScope } from '../core/provider_scope';
+import type { AppRouter } from '../ui_kit/navigation';
 import { AppScaffold } from '../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from './de_der_bar';
 import { GaBadge, GaBadgeType, badgeFamily } from './ga_badge';
@@ -16,7 +16,7 @@ type BackRouter = Pick<AppRouter, 'canPop' | 'pop' | 'go'>;
 
 // The components need only the current router; the route table stays out of these tests.
 const current = vi.hoisted(() => ({ router: null as BackRouter | null }));
-vi.mock('../providers/router_provider', () => ({ useAppRouter: () => current.router }));
+vi.mock('../ui_kit/navigation/router_context', () => ({ useAppRouter: () => current.router }));
 
 /** Only what the back buttons use. */
 function fakeRouter(canPop: boolean) {

@@ -1,35 +1,21 @@
 import { useRef, type ReactNode } from 'react';
-import { TAB_ROOTS } from '../app_back_key';
-import { useRead, useStoreSelector } from '../providers/provider_scope';
-import { authViewModelProvider } from '../providers/auth_provider';
-import { platformProvider } from '../providers/platform_provider';
-import { useAppRouter, usePopGuard, type AppRouter } from '../providers/router_provider';
+import { usePlatform } from '../platform/platform_provider';
+import { useAppRouter, usePopGuard, type AppRouter } from '../ui_kit/navigation';
 import type { PlatformServices } from '../platform/platform_services';
+import { TAB_ROOTS, visibleTabs } from './app_tabs';
 import { GaBottomNav } from './ga_bottom_nav';
 import { ExitConfirmDialog } from './exit_confirm_dialog';
 import styles from './main_shell.module.css';
 
-const TABS_WITH_BRANCH = ['/dashboard', '/consent', '/contracts', '/sales', '/branch', '/profile'];
-const TABS_WITHOUT_BRANCH = ['/dashboard', '/consent', '/contracts', '/sales', '/profile'];
-
 /** The selected tab for a location: plain prefix tests, first that holds; else home. */
 export function shellTabIndex(location: string, showBranchTab: boolean): number {
-  if (location.startsWith('/dashboard')) return 0;
-  if (location.startsWith('/consent')) return 1;
-  if (location.startsWith('/contracts')) return 2;
-  if (location.startsWith('/sales')) return 3;
-  if (showBranchTab) {
-    if (location.startsWith('/branch')) return 4;
-    if (location.startsWith('/profile')) return 5;
-  } else if (location.startsWith('/profile')) {
-    return 4;
-  }
-  return 0;
+  const index = visibleTabs(showBranchTab).findIndex((tab) => location.startsWith(tab.path));
+  return index < 0 ? 0 : index;
 }
 
 /** Where a tap on a tab goes: always the tab's root. */
 export function shellTabLocation(index: number, showBranchTab: boolean): string {
-  return (showBranchTab ? TABS_WITH_BRANCH : TABS_WITHOUT_BRANCH)[index] ?? '/dashboard';
+  return visibleTabs(showBranchTab)[index]?.path ?? '/dashboard';
 }
 
 export type ShellBackDecision =
@@ -40,8 +26,7 @@ export type ShellBackDecision =
 /** A back attempt that nothing inside the shell took. */
 export function decideShellBack(location: string, canPop: boolean): ShellBackDecision {
   if (location === '/dashboard') return { kind: 'confirmExit' };
-  if ((TAB_ROOTS as readonly string[]).includes(location))
-    return { kind: 'go', location: '/dashboard' };
+  if (TAB_ROOTS.includes(location)) return { kind: 'go', location: '/dashboard' };
   return canPop ? { kind: 'pop' } : { kind: 'go', location: '/dashboard' };
 }
 
@@ -77,14 +62,19 @@ async function showShellExitConfirm(
 }
 
 /** The tab shell: background, the current page, the bottom bar and the shell's back rules. */
-export function MainShell({ location, children }: { location: string; children: ReactNode }) {
+export function MainShell({
+  location,
+  isBranchManager,
+  children,
+}: {
+  location: string;
+  /** The branch tab is for branch managers only. */
+  isBranchManager: boolean;
+  children: ReactNode;
+}) {
   const router = useAppRouter();
-  const platform = useRead(platformProvider);
-  const auth = useRead(authViewModelProvider);
-  const showBranchTab = useStoreSelector(
-    auth.store,
-    (s) => s.user?.activeRole === 'BRANCH_MANAGER',
-  );
+  const platform = usePlatform();
+  const showBranchTab = isBranchManager;
   const exitDialogShowing = useRef(false);
 
   usePopGuard(() => {

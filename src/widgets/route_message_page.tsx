@@ -1,4 +1,4 @@
-import { useAppRouter } from '../providers/router_provider';
+import { useAppRouter } from '../ui_kit/navigation';
 import styles from './route_pages.module.css';
 
 /**

@@ -1,6 +1,6 @@
 import type { Haptics } from '../platform/haptics';
-import { platformProvider } from '../providers/platform_provider';
-import { useRead } from '../providers/provider_scope';
+import { platformProvider } from '../platform/platform_provider';
+import { useRead } from '../core/provider_scope';
 
 /** The platform's haptics, for components. */
 export function useHaptics(): Haptics {

@@ -18,6 +18,7 @@ import {
   type RouteState,
   type StackNavigator,
 } from './stack_navigator';
+import { AppRouterScope } from './router_context';
 import styles from './navigator.module.css';
 
 interface PageScope {
@@ -164,20 +165,23 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
     return () => navigator.detach();
   }, [navigator]);
   const layers = layersOf(snapshot.pages);
+  // Pages and dialogs reach their navigator through `useAppRouter`.
   return (
-    <div className={styles.root}>
-      <div className={styles.pages} inert={snapshot.dialogs.length > 0}>
-        {layers.map((layer, i) => {
-          const isTop = i === layers.length - 1;
-          const only = layer.pages[0];
-          if (!layer.shell && only)
-            return <PageBody key={layer.key} navigator={navigator} page={only} isTop={isTop} />;
-          return <ShellLayer key={layer.key} navigator={navigator} layer={layer} isTop={isTop} />;
-        })}
+    <AppRouterScope router={navigator}>
+      <div className={styles.root}>
+        <div className={styles.pages} inert={snapshot.dialogs.length > 0}>
+          {layers.map((layer, i) => {
+            const isTop = i === layers.length - 1;
+            const only = layer.pages[0];
+            if (!layer.shell && only)
+              return <PageBody key={layer.key} navigator={navigator} page={only} isTop={isTop} />;
+            return <ShellLayer key={layer.key} navigator={navigator} layer={layer} isTop={isTop} />;
+          })}
+        </div>
+        {snapshot.dialogs.map((dialog) => (
+          <DialogLayer key={dialog.key} dialog={dialog} />
+        ))}
       </div>
-      {snapshot.dialogs.map((dialog) => (
-        <DialogLayer key={dialog.key} dialog={dialog} />
-      ))}
-    </div>
+    </AppRouterScope>
   );
 }

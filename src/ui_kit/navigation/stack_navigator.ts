@@ -153,6 +153,11 @@ export class StackNavigator {
     return this._mounted;
   }
 
+  /** True once a newer navigator took over (after a sign-in change). */
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   /** A dialog or a page above the bottom one can be popped. */
   canPop(): boolean {
     return this._dialogs.length > 0 || this._pages.length > 1;
@@ -278,18 +283,7 @@ export class StackNavigator {
    */
   popAttempt(): void {
     if (this._disposed) return;
-    const dialog = this._dialogs[this._dialogs.length - 1];
-    if (dialog) {
-      if (dialog.options.backDismissible !== false) dialog.close(undefined);
-      return;
-    }
-    const top = this._pages[this._pages.length - 1];
-    if (!top) return;
-    const pageGuard = this._guards.get(pageLayerKey(top));
-    if (pageGuard) {
-      pageGuard();
-      return;
-    }
+    if (this.backByTopPage()) return;
     const topLayer = layersOf(this._pages).pop();
     if (topLayer?.shell) {
       if (topLayer.pages.length > 1) {
@@ -303,6 +297,24 @@ export class StackNavigator {
       }
     }
     this.pop();
+  }
+
+  /**
+   * The part of a back attempt that belongs to the top: the top dialog (closed unless it refuses
+   * the back key) or the top page's own guard. False when neither is there to answer.
+   */
+  backByTopPage(): boolean {
+    if (this._disposed) return true;
+    const dialog = this._dialogs[this._dialogs.length - 1];
+    if (dialog) {
+      if (dialog.options.backDismissible !== false) dialog.close(undefined);
+      return true;
+    }
+    const top = this._pages[this._pages.length - 1];
+    const pageGuard = top ? this._guards.get(pageLayerKey(top)) : undefined;
+    if (!pageGuard) return false;
+    pageGuard();
+    return true;
   }
 
   /** Registers what a pop attempt on a layer does instead of popping it. */

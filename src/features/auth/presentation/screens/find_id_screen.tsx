@@ -8,15 +8,15 @@ import {
   MdSearchOff,
 } from 'react-icons/md';
 import type { JsonObject } from '../../../../core/models/json_object';
-import { authRemoteDataSourceProvider } from '../../../../providers/auth_provider';
-import { useRead } from '../../../../providers/provider_scope';
-import { useAppRouter } from '../../../../providers/router_provider';
+import { authRemoteDataSourceProvider } from '../../auth_provider';
+import { useRead } from '../../../../core/provider_scope';
+import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import styles from './find_id_screen.module.css';
 
 export const FIND_ID_FAILED_MESSAGE = '조회에 실패했습니다. 잠시 후 다시 시도해 주세요';

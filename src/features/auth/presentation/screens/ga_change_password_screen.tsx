@@ -1,15 +1,15 @@
 import { isAxiosError } from 'axios';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
-import { apiClientProvider } from '../../../../providers/api_client_provider';
-import { platformProvider } from '../../../../providers/platform_provider';
-import { useRead } from '../../../../providers/provider_scope';
-import { useAppRouter } from '../../../../providers/router_provider';
+import { apiClientProvider } from '../../../../services/api_client_provider';
+import { usePlatform } from '../../../../platform/platform_provider';
+import { useRead } from '../../../../core/provider_scope';
+import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { BusyIndicator } from '../../../../widgets/busy_indicator';
 import styles from './ga_change_password_screen.module.css';
 
@@ -188,7 +188,7 @@ function StrengthMeter({ level }: { level: number }) {
 /** "/change-password": the signed-in user's own password. */
 export function GaChangePasswordScreen() {
   const api = useRead(apiClientProvider);
-  const platform = useRead(platformProvider);
+  const platform = usePlatform();
   const router = useAppRouter();
   const mounted = useMountedRef();
 

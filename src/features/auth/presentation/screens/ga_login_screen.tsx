@@ -2,10 +2,10 @@ import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } fr
 import type { IconType } from 'react-icons';
 import { MdAlternateEmail, MdOutlineKey, MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { EmailPolicy } from '../../../../core/validation/email_policy';
-import { authViewModelProvider } from '../../../../providers/auth_provider';
-import { platformProvider } from '../../../../providers/platform_provider';
-import { useRead, useStoreSelector } from '../../../../providers/provider_scope';
-import { useAppRouter } from '../../../../providers/router_provider';
+import { authViewModelProvider } from '../../auth_provider';
+import { usePlatform } from '../../../../platform/platform_provider';
+import { useRead, useStoreSelector } from '../../../../core/provider_scope';
+import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
@@ -106,7 +106,7 @@ function GalaxyField({
 
 /** The sign-in page at "/login". A successful sign-in is left to the router's redirect. */
 export function GaLoginScreen() {
-  const platform = useRead(platformProvider);
+  const platform = usePlatform();
   const auth = useRead(authViewModelProvider);
   const isLoading = useStoreSelector(auth.store, (s) => s.isLoading);
   const router = useAppRouter();

@@ -4,12 +4,11 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
 import { createFakePlatform } from '../../../../platform/platform_services';
-import { authViewModelProvider } from '../../../../providers/auth_provider';
-import { platformProvider } from '../../../../providers/platform_provider';
-import { ProviderScope } from '../../../../providers/provider_scope';
-import { routerProvider } from '../../../../providers/router_provider';
+import { authViewModelProvider } from '../../auth_provider';
+import { platformProvider } from '../../../../platform/platform_provider';
+import { ProviderScope } from '../../../../core/provider_scope';
 import { testUser } from '../../../../providers/router_test_support';
-import { StackNavigator } from '../../../../ui_kit/navigation';
+import { AppRouterScope, StackNavigator } from '../../../../ui_kit/navigation';
 import type { GaUser } from '../../domain/entities/ga_user';
 import type { GaAuthRepository } from '../../domain/repositories/ga_auth_repository';
 import { FakeTokenStore } from '../../testing/auth_test_support';
@@ -57,11 +56,12 @@ function renderPage(Page: ComponentType, user: GaUser | null, isLoading = false)
   const container = new ProviderContainer([
     overrideProvider(authViewModelProvider, auth),
     overrideProvider(platformProvider, createFakePlatform()),
-    overrideProvider(routerProvider, { value: navigator, subscribe: () => () => undefined }),
   ]);
   render(
     <ProviderScope container={container}>
-      <Page />
+      <AppRouterScope router={navigator}>
+        <Page />
+      </AppRouterScope>
     </ProviderScope>,
   );
   return { auth, user: userEvent.setup() };

@@ -1,6 +1,6 @@
 import { MdHourglassTop } from 'react-icons/md';
-import { authViewModelProvider } from '../../../../providers/auth_provider';
-import { useRead, useStoreSelector } from '../../../../providers/provider_scope';
+import { authViewModelProvider } from '../../auth_provider';
+import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';

@@ -1,5 +1,5 @@
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
-import { useAppRouter } from '../../../../providers/router_provider';
+import { useAppRouter } from '../../../../ui_kit/navigation';
 import styles from './ga_register_complete_screen.module.css';
 
 /** The page after a registration ("/register/complete"): the account now waits for approval. */

@@ -17,14 +17,11 @@ import { GaCard } from '../../../../widgets/ga_card';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { apiClientProvider } from '../../../../providers/api_client_provider';
-import {
-  authRemoteDataSourceProvider,
-  authViewModelProvider,
-} from '../../../../providers/auth_provider';
-import { platformProvider } from '../../../../providers/platform_provider';
-import { useContainer, useRead, useStoreSelector } from '../../../../providers/provider_scope';
-import { useAppRouter } from '../../../../providers/router_provider';
+import { apiClientProvider } from '../../../../services/api_client_provider';
+import { authRemoteDataSourceProvider, authViewModelProvider } from '../../auth_provider';
+import { platformProvider } from '../../../../platform/platform_provider';
+import { useContainer, useRead, useStoreSelector } from '../../../../core/provider_scope';
+import { useAppRouter } from '../../../../ui_kit/navigation';
 import {
   GaRegisterRoleSection,
   RegisterDropdownSection,

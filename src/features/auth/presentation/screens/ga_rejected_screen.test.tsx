@@ -4,14 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../../core/app_exception';
 import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
 import { createFakePlatform } from '../../../../platform/platform_services';
-import { authViewModelProvider } from '../../../../providers/auth_provider';
-import { platformProvider } from '../../../../providers/platform_provider';
-import { ProviderScope } from '../../../../providers/provider_scope';
+import { authViewModelProvider } from '../../auth_provider';
+import { platformProvider } from '../../../../platform/platform_provider';
+import { ProviderScope } from '../../../../core/provider_scope';
 import {
   RouterView,
   routerHistoryProvider,
   routerProvider,
-  useAppRouter,
+  useCurrentRouter,
 } from '../../../../providers/router_provider';
 import { testUser } from '../../../../providers/router_test_support';
 import { MemoryNavHistory } from '../../../../ui_kit/navigation';
@@ -75,7 +75,7 @@ function rejectedUser(fields: Partial<Parameters<typeof testUser>[0]> = {}): GaU
 }
 
 function Routed() {
-  return <RouterView router={useAppRouter()} />;
+  return <RouterView router={useCurrentRouter()} />;
 }
 
 /** The real router and route table over a sign-in state the test sets. */

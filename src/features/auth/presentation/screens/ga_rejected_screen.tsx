@@ -1,13 +1,10 @@
 import { MdClose } from 'react-icons/md';
-import {
-  authViewModelProvider,
-  gaRejectionReasonProvider,
-} from '../../../../providers/auth_provider';
-import { useListenable, useRead, useStoreSelector } from '../../../../providers/provider_scope';
-import { routerProvider, useAppRouter } from '../../../../providers/router_provider';
+import { authViewModelProvider, gaRejectionReasonProvider } from '../../auth_provider';
+import { useListenable, useRead, useStoreSelector } from '../../../../core/provider_scope';
+import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
 import { BusyIndicator } from '../../../../widgets/busy_indicator';
 import styles from './ga_rejected_screen.module.css';
@@ -24,7 +21,6 @@ export const NO_REASON_TEXT = '관리자에게 문의해 주세요.';
  */
 export function GaRejectedScreen() {
   const auth = useRead(authViewModelProvider);
-  const routers = useRead(routerProvider);
   const router = useAppRouter();
   const mounted = useMountedRef();
   const email = useStoreSelector(auth.store, (s) => s.user?.email ?? null);
@@ -49,7 +45,7 @@ export function GaRejectedScreen() {
     const ok = await auth.reapply();
     // A status that changed with the reload rebuilds the router, which takes this page away;
     // the answer still belongs to the user who asked, so it is shown above the new page.
-    const replacedByStatus = routers.value !== router && auth.state.user !== null;
+    const replacedByStatus = router.isDisposed && auth.state.user !== null;
     if (!mounted.current && !replacedByStatus) return;
     if (ok) {
       GaToast.show(REAPPLY_ACCEPTED_MESSAGE);

@@ -1,6 +1,6 @@
 import { createProvider } from '../core/provider_container';
-import { SecureStorageService } from '../services/secure_storage_service';
-import { platformProvider } from './platform_provider';
+import { SecureStorageService } from './secure_storage_service';
+import { platformProvider } from '../platform/platform_provider';
 
 /** The one access to the encrypted store; the HTTP client's token handling shares it. */
 export const secureStorageProvider = createProvider(

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderContainer, overrideProvider } from '../core/provider_container';
-import { ViewModel } from '../core/view_model';
-import { AuthMapper } from '../features/auth/data/mappers/auth_mapper';
-import { UserResponseModel } from '../features/auth/data/models/user_response_model';
-import { GaAuthResult } from '../features/auth/domain/entities/ga_auth_result';
-import type { GaUser } from '../features/auth/domain/entities/ga_user';
-import type { GaAuthRepository } from '../features/auth/domain/repositories/ga_auth_repository';
-import { AuthState } from '../features/auth/presentation/viewmodels/auth_viewmodel';
-import { FakeTokenStore, userJson } from '../features/auth/testing/auth_test_support';
-import type { SecureStorageService } from '../services/secure_storage_service';
+import { ProviderContainer, overrideProvider } from '../../core/provider_container';
+import { ViewModel } from '../../core/view_model';
+import { AuthMapper } from './data/mappers/auth_mapper';
+import { UserResponseModel } from './data/models/user_response_model';
+import { GaAuthResult } from './domain/entities/ga_auth_result';
+import type { GaUser } from './domain/entities/ga_user';
+import type { GaAuthRepository } from './domain/repositories/ga_auth_repository';
+import { AuthState } from './presentation/viewmodels/auth_viewmodel';
+import { FakeTokenStore, userJson } from './testing/auth_test_support';
+import type { SecureStorageService } from '../../services/secure_storage_service';
 import {
   authRepositoryProvider,
   authViewModelProvider,
@@ -16,7 +16,7 @@ import {
   gaRejectionReasonProvider,
   isAuthenticatedProvider,
 } from './auth_provider';
-import { secureStorageProvider } from './secure_storage_provider';
+import { secureStorageProvider } from '../../services/secure_storage_provider';
 
 const toUser = (overrides: Record<string, unknown> = {}): GaUser =>
   new AuthMapper().toDomain(UserResponseModel.fromJson(userJson(overrides)));

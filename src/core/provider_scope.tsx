@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore, type StoreApi } from 'zustand';
-import type { Provider, ProviderContainer } from '../core/provider_container';
-import type { ValueListenable } from '../core/view_model';
+import type { Provider, ProviderContainer } from './provider_container';
+import type { ValueListenable } from './view_model';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 

@@ -1,5 +1,5 @@
-import { createProvider } from '../core/provider_container';
-import { ForceUpdateGateState } from '../ui_kit/widgets/force_update_gate';
+import { createProvider } from '../../core/provider_container';
+import { ForceUpdateGateState } from './force_update_gate';
 
 /**
  * The forced-update gate's state for the process: blocked once an update is required. The host

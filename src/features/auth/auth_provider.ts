@@ -1,12 +1,12 @@
-import { createProvider } from '../core/provider_container';
-import { deriveValue, type ValueListenable } from '../core/view_model';
-import { AuthRemoteDataSource } from '../features/auth/data/datasources/auth_remote_datasource';
-import { AuthMapper } from '../features/auth/data/mappers/auth_mapper';
-import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repository_impl';
-import type { GaAuthRepository } from '../features/auth/domain/repositories/ga_auth_repository';
-import { AuthViewModel } from '../features/auth/presentation/viewmodels/auth_viewmodel';
-import { apiClientProvider } from './api_client_provider';
-import { secureStorageProvider } from './secure_storage_provider';
+import { createProvider } from '../../core/provider_container';
+import { deriveValue, type ValueListenable } from '../../core/view_model';
+import { AuthRemoteDataSource } from './data/datasources/auth_remote_datasource';
+import { AuthMapper } from './data/mappers/auth_mapper';
+import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
+import type { GaAuthRepository } from './domain/repositories/ga_auth_repository';
+import { AuthViewModel } from './presentation/viewmodels/auth_viewmodel';
+import { apiClientProvider } from '../../services/api_client_provider';
+import { secureStorageProvider } from '../../services/secure_storage_provider';
 
 export const authRemoteDataSourceProvider = createProvider(
   'authRemoteDataSourceProvider',

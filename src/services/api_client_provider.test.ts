@@ -7,7 +7,7 @@ import { captureLogs } from '../core/logger';
 import { ProviderContainer, overrideProvider } from '../core/provider_container';
 import { createFakePlatform } from '../platform/platform_services';
 import { apiClientProvider } from './api_client_provider';
-import { platformProvider } from './platform_provider';
+import { platformProvider } from '../platform/platform_provider';
 import { secureStorageProvider } from './secure_storage_provider';
 
 const bearers: (string | null)[] = [];

@@ -1,0 +1,34 @@
+import { createElement } from 'react';
+import { routeParam, type FeatureEntry } from '../../ui_kit/navigation';
+import { placeholderScreen } from '../../widgets/route_placeholder';
+
+const ConsentDetailScreen = placeholderScreen<{ id: string }>('가입신청 상세');
+const ConsentStep1Screen = placeholderScreen('가입 신청서');
+const ConsentStep2Screen = placeholderScreen<{ id: string }>('동의 항목');
+const ConsentStep3Screen = placeholderScreen<{ id: string }>('검토 및 서명');
+const ConsentCompleteScreen = placeholderScreen<{ id: string }>('가입신청 완료');
+const ConsentListScreen = placeholderScreen('가입신청');
+
+export const consentFeature: FeatureEntry = {
+  name: 'consent',
+  pages: [
+    {
+      path: '/consent/detail/:id',
+      build: (s) => createElement(ConsentDetailScreen, { id: routeParam(s, 'id') }),
+    },
+    { path: '/consent/new/step1', build: () => createElement(ConsentStep1Screen) },
+    {
+      path: '/consent/:id/step2',
+      build: (s) => createElement(ConsentStep2Screen, { id: routeParam(s, 'id') }),
+    },
+    {
+      path: '/consent/:id/step3',
+      build: (s) => createElement(ConsentStep3Screen, { id: routeParam(s, 'id') }),
+    },
+    {
+      path: '/consent/:id/complete',
+      build: (s) => createElement(ConsentCompleteScreen, { id: routeParam(s, 'id') }),
+    },
+  ],
+  tabPages: [{ path: '/consent', build: () => createElement(ConsentListScreen) }],
+};

@@ -1,0 +1,26 @@
+import { createElement } from 'react';
+import { routeParam, type FeatureEntry } from '../../ui_kit/navigation';
+import { placeholderScreen } from '../../widgets/route_placeholder';
+
+const GaSalesCreateScreen = placeholderScreen<{ activityId?: string }>('영업 활동 작성');
+const GaPipelineScreen = placeholderScreen('전체 영업 현황');
+const GaSalesDetailScreen = placeholderScreen<{ id: string }>('영업 활동 상세');
+const GaSalesListScreen = placeholderScreen('영업중');
+
+export const salesFeature: FeatureEntry = {
+  name: 'sales',
+  pages: [
+    // These two stand before "/sales/:id" so that the words are never taken for an id.
+    { path: '/sales/create', build: () => createElement(GaSalesCreateScreen) },
+    { path: '/sales/pipelines', build: () => createElement(GaPipelineScreen) },
+    {
+      path: '/sales/:id',
+      build: (s) => createElement(GaSalesDetailScreen, { id: routeParam(s, 'id') }),
+    },
+    {
+      path: '/sales/:id/edit',
+      build: (s) => createElement(GaSalesCreateScreen, { activityId: routeParam(s, 'id') }),
+    },
+  ],
+  tabPages: [{ path: '/sales', build: () => createElement(GaSalesListScreen) }],
+};

@@ -1,0 +1,13 @@
+// Test support: imported by tests only.
+export { deferred, type Deferred } from './deferred';
+export { testUser, testLeader } from './test_user';
+export { api, useApiServer, type ApiServer, type RecordedRequest } from './msw';
+export {
+  renderScreen,
+  testContainer,
+  type ScreenHarness,
+  type TestContainer,
+  type TestContainerOptions,
+} from './render_screen';
+export { routerHarness, renderRouter, TestAuthViewModel } from '../providers/router_test_support';
+export { settle, outcomeOf } from '../api_client/testing/api_test_support';
