@@ -6,6 +6,7 @@ import { BrowserAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './app_
 import { BrowserReachability, FakeReachability, type Reachability } from './reachability';
 import { BridgePushMessaging, FakePushMessaging, type PushMessaging } from './push_messaging';
 import { createPlatformSecureStore, FakeSecureStore, type SecureStore } from './secure_store';
+import { BrowserClipboard, FakeClipboard, type Clipboard } from './clipboard';
 import {
   FakeAddressSearch,
   PagedAddressSearch,
@@ -24,6 +25,7 @@ export interface PlatformServices {
   readonly push: PushMessaging;
   readonly secureStore: SecureStore;
   readonly addressSearch: AddressSearch;
+  readonly clipboard: Clipboard;
 }
 
 export function createBrowserPlatform(buildVersion: string): PlatformServices {
@@ -38,6 +40,7 @@ export function createBrowserPlatform(buildVersion: string): PlatformServices {
     push: new BridgePushMessaging(bridge),
     secureStore: createPlatformSecureStore(bridge),
     addressSearch: new PagedAddressSearch(browserAddressSearchSource(window.location.href)),
+    clipboard: new BrowserClipboard(window),
   };
 }
 
@@ -51,6 +54,7 @@ export interface FakePlatform extends PlatformServices {
   readonly push: FakePushMessaging;
   readonly secureStore: FakeSecureStore;
   readonly addressSearch: FakeAddressSearch;
+  readonly clipboard: FakeClipboard;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -64,5 +68,6 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePushMessaging(),
     secureStore: new FakeSecureStore(),
     addressSearch: new FakeAddressSearch(),
+    clipboard: new FakeClipboard(),
   };
 }
