@@ -1,10 +1,25 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { setLogSink, type LogLevel } from '../src/core/logger';
 
 // Lazily loaded pages take longer to appear when the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 4000 });
 
+// The developer log goes to a list per test instead of the console: a passing run prints nothing.
+// A test that expects a line reads it with `captureLogs()` or `testLogLines()`.
+let lines: { level: LogLevel; line: string }[] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((level, line) => lines.push({ level, line }));
+});
+
 afterEach(() => {
   cleanup();
+  setLogSink(null);
 });
+
+/** The log lines of the running test. */
+export function testLogLines(): readonly { level: LogLevel; line: string }[] {
+  return lines;
+}

@@ -14,6 +14,10 @@ export function setLogSink(next: LogSink | null): void {
   sink = next ?? consoleSink;
 }
 
+function currentSink(): LogSink {
+  return sink;
+}
+
 /** The throttled debug print of start-up, retry and realtime lines (printed in every environment). */
 export function debugPrint(line: string): void {
   sink('debug', line);
@@ -34,6 +38,7 @@ export class Logger {
 /** Collects log lines; for tests. */
 export function captureLogs(): { lines: string[]; restore: () => void } {
   const lines: string[] = [];
+  const previous = currentSink();
   setLogSink((_level, line) => lines.push(line));
-  return { lines, restore: () => setLogSink(null) };
+  return { lines, restore: () => setLogSink(previous) };
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EnvConfig } from '../core/env_config';
@@ -111,6 +111,20 @@ describe('PagedAddressSearch', () => {
 });
 
 describe('AddressSearchPage', () => {
+  // The test DOM loads no frame pages; it reports each refusal on the worker's own output.
+  let refusals: string[] = [];
+  beforeEach(() => {
+    refusals = [];
+    for (const stream of [process.stdout, process.stderr])
+      vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => {
+        refusals.push(String(chunk));
+        return true;
+      });
+  });
+  afterEach(() => {
+    for (const line of refusals) expect(line).toContain('Iframe page loading is disabled');
+  });
+
   const source: AddressSearchSource = {
     url: 'https://postcode.pelora.example/road-address.html',
     origin: 'https://postcode.pelora.example',
