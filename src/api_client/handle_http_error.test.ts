@@ -160,6 +160,16 @@ describe('handleHttpError', () => {
     expect(result.toString()).toBe(`AppException(${code}): ${message}`);
   });
 
+  it.each<[Reply, string]>([
+    [{ status: 403, json: { code: 'PERMISSION_DENIED' } }, 'body'],
+    [{ status: 401, text: '<html>401</html>', type: 'text/html' }, 'status'],
+    [{ status: 403, json: {} }, 'status'],
+    ['network-error', 'network'],
+    ['hang', 'network'],
+  ])('tells where the code came from: %j gives %s', async (r, source) => {
+    expect(handleHttpError(await failureFor(r)).source).toBe(source);
+  });
+
   it.each<[string, AxiosError, string]>([
     [
       'axios time-out',

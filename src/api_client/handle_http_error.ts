@@ -1,7 +1,7 @@
 import type { AxiosError } from 'axios';
 import { AppException } from '../core/app_exception';
 import { getErrorMessage, UNKNOWN_ERROR_MESSAGE } from '../core/error_messages';
-import { httpErrorKindOf, isTimeoutKind } from './http_client';
+import { HttpError, httpErrorKindOf, isTimeoutKind } from './http_client';
 
 const CODE_BY_STATUS: ReadonlyMap<number, string> = new Map([
   [400, 'INVALID_REQUEST'],
@@ -30,7 +30,10 @@ export function handleHttpError(error: AxiosError): AppException {
   if (isJsonObject(body)) {
     const code = textMember(body, 'code');
     message = textMember(body, 'message') ?? UNKNOWN_ERROR_MESSAGE;
-    if (code) return new AppException(code, getErrorMessage(code, message));
+    if (code) {
+      const passedOn = error instanceof HttpError && error.renewalIncomplete;
+      return new AppException(code, getErrorMessage(code, message), passedOn ? 'renewal' : 'body');
+    }
   }
 
   const kind = httpErrorKindOf(error);
@@ -39,5 +42,5 @@ export function handleHttpError(error: AxiosError): AppException {
 
   const status = response?.status;
   const code = (status !== undefined && CODE_BY_STATUS.get(status)) || 'INTERNAL_SERVER_ERROR';
-  return new AppException(code, getErrorMessage(code, message));
+  return new AppException(code, getErrorMessage(code, message), 'status');
 }

@@ -177,6 +177,12 @@ function bareAxiosResponse(
  * carries our kind and the request's options for replays.
  */
 export class HttpError extends AxiosError<unknown> {
+  /**
+   * The reply's 401 was passed on because the token renewal could not be completed (time-out,
+   * no connection, a server error): it says nothing about whether the sign-in is still valid.
+   */
+  renewalIncomplete: boolean;
+
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
@@ -187,6 +193,7 @@ export class HttpError extends AxiosError<unknown> {
   ) {
     super(message, code, undefined, undefined, response);
     this.name = 'HttpError';
+    this.renewalIncomplete = false;
     if (cause !== undefined) {
       Object.defineProperty(this, 'cause', { value: cause, enumerable: false, writable: true });
     }

@@ -6,7 +6,7 @@ import { captureLogs } from '../../core/logger';
 import { ApiClient } from '../api_client';
 import { handleHttpError } from '../handle_http_error';
 import { isHttpError } from '../http_client';
-import { createTestApiClient, TEST_API } from '../testing/api_test_support';
+import { createTestApiClient, settle, TEST_API } from '../testing/api_test_support';
 import { AppTypeInterceptor } from './app_type_interceptor';
 
 interface Seen {
@@ -310,7 +310,8 @@ describe('token renewal', () => {
     store.lagReads('access_token', 3);
     const [result] = await finish([api.get('/items/1')]);
     expect(errorCodeOf(result)).toBe('TOKEN_EXPIRED');
-    expect(store.calls.filter((c) => c === 'read:access_token')).toHaveLength(1 + 3);
+    // The request's own read, the check for a newer token, then the three read-backs.
+    expect(store.calls.filter((c) => c === 'read:access_token')).toHaveLength(1 + 1 + 3);
     expect(store.values.has('access_token')).toBe(false);
     expect(store.values.has('refresh_token')).toBe(false);
     expect(onAuthExpired).toHaveBeenCalledTimes(1);
@@ -516,5 +517,84 @@ describe('debug lines', () => {
     const [result] = await finish([prod.api.get('/items/2')]);
     expect(result?.status).toBe('fulfilled');
     expect(logs.lines).toEqual([]);
+  });
+});
+
+describe('expired requests that come back after the renewal', () => {
+  it('100 concurrent ones, a fifth answered after it ended, share one refresh', async () => {
+    const late = gate();
+    let refreshes = 0;
+    server.use(
+      http.get(`${TEST_API}/slow/:id`, async ({ request, params }) => {
+        if (request.headers.get('authorization') === `Bearer ${validToken}`) {
+          return HttpResponse.json({ data: { id: params.id } });
+        }
+        if (Number(params.id) % 5 === 0) await late.promise;
+        return tokenExpired();
+      }),
+      refreshWith(() => {
+        refreshes += 1;
+        // Every refresh rotates the pair, so a second one would leave earlier re-sends behind.
+        validToken = `AT-${refreshes}`;
+        return HttpResponse.json({ data: { accessToken: validToken, refreshToken: 'RT-new' } });
+      }),
+    );
+    const { api, onAuthExpired } = signedIn();
+    const onRenewed = vi.fn();
+    api.jwtInterceptor.addRenewalListener(onRenewed);
+    const ids = Array.from({ length: 100 }, (_, i) => i);
+    const early = ids.filter((i) => i % 5 !== 0).map((i) => api.get(`/slow/${i}`));
+    const held = ids.filter((i) => i % 5 === 0).map((i) => api.get(`/slow/${i}`));
+    const earlyResults = await finish(early);
+    expect(earlyResults.every((r) => r.status === 'fulfilled')).toBe(true);
+    late.open();
+    const heldResults = await finish(held);
+
+    expect(heldResults.every((r) => r.status === 'fulfilled')).toBe(true);
+    expect(refreshes).toBe(1);
+    expect(onRenewed).toHaveBeenCalledTimes(1);
+    for (const id of ids) {
+      expect(sent(`/slow/${id}`).map((s) => s.authorization)).toEqual([
+        'Bearer AT-old',
+        'Bearer AT-1',
+      ]);
+    }
+    expect(onAuthExpired).not.toHaveBeenCalled();
+  });
+
+  it('one of a sign-in that ended meanwhile is neither renewed nor sent with the new token', async () => {
+    const held = gate();
+    server.use(
+      http.get(`${TEST_API}/held`, async () => {
+        await held.promise;
+        return tokenExpired();
+      }),
+      refreshOk(),
+    );
+    const { api, store, storage, onAuthExpired } = signedIn();
+    const call = api.get('/held');
+    await settle();
+    await storage.clearAll();
+    await storage.saveAccessToken('AT-other');
+    await storage.saveRefreshToken('RT-other');
+    held.open();
+    const [result] = await finish([call]);
+
+    expect(errorCodeOf(result)).toBe('TOKEN_EXPIRED');
+    expect(sent('/held').map((s) => s.authorization)).toEqual(['Bearer AT-old']);
+    expect(sent('/auth/refresh')).toHaveLength(0);
+    expect(store.values.get('access_token')).toBe('AT-other');
+    expect(onAuthExpired).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['answered 503', () => HttpResponse.json({ code: 'X' }, { status: 503 }), 'renewal'],
+    ['refused', () => HttpResponse.json({ code: 'INVALID_TOKEN' }, { status: 401 }), 'body'],
+  ])('a refresh %s hands the caller a 401 from %s', async (_name, respond, source) => {
+    server.use(refreshWith(respond));
+    const { api } = signedIn();
+    const [result] = await finish([api.get('/items/1')]);
+    const reason: unknown = result?.status === 'rejected' ? result.reason : null;
+    expect(isHttpError(reason) && handleHttpError(reason).source).toBe(source);
   });
 });

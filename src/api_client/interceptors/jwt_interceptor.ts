@@ -106,6 +106,12 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/** The token the request was sent with, or null. */
+function bearerOf(options: RequestOptions): string | null {
+  const header = options.header('Authorization');
+  return header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -120,6 +126,12 @@ export class JwtInterceptor implements HttpInterceptor {
   readonly clientFactory: HttpClientFactory;
   onAuthExpired: (() => void) | null = null;
   private _renewal: Renewal | null = null;
+  /** The sign-in (store generation) each request was sent in. */
+  private readonly _sentIn = new WeakMap<RequestOptions, number>();
+  /** The token of the last successful renewal, and how many have succeeded. */
+  private _renewed: { readonly token: string; readonly generation: number } | null = null;
+  private _renewedCount = 0;
+  private readonly _renewalListeners = new Set<() => void>();
   private readonly _refreshBaseUrl: string;
   private readonly _debugLogging: boolean;
 
@@ -135,8 +147,15 @@ export class JwtInterceptor implements HttpInterceptor {
     return this._renewal?.promise ?? null;
   }
 
+  /** Called after every successful renewal; gives the function that stops the calls. */
+  addRenewalListener(listener: () => void): () => void {
+    this._renewalListeners.add(listener);
+    return () => this._renewalListeners.delete(listener);
+  }
+
   async onRequest(options: RequestOptions): Promise<RequestHookResult> {
     if (isAuthEndpoint(options.uri)) return next.request(options);
+    this._sentIn.set(options, this.storage.generation);
     try {
       const token = await this.storage.read(ACCESS_TOKEN_KEY);
       if (token) options.setHeader('Authorization', `Bearer ${token}`);
@@ -170,14 +189,59 @@ export class JwtInterceptor implements HttpInterceptor {
     return next.error(error);
   }
 
+  /** The request belongs to a sign-in that has ended since it was sent. */
+  private _fromEndedSignIn(error: HttpError): boolean {
+    const sentIn = this._sentIn.get(error.requestOptions);
+    return sentIn !== undefined && sentIn !== this.storage.generation;
+  }
+
+  /**
+   * A token newer than the one the request was sent with: the store's, or that of a renewal that
+   * ended while the store was being read. Null when the request already had the newest one.
+   */
+  private async _newerToken(error: HttpError): Promise<string | null> {
+    const sent = bearerOf(error.requestOptions);
+    const renewedBefore = this._renewedCount;
+    let stored: string | null = null;
+    try {
+      stored = await this.storage.read(ACCESS_TOKEN_KEY);
+    } catch (e) {
+      this._debugLog(`JWT 토큰 읽기 실패: ${describe(e)}`);
+    }
+    if (stored && stored !== sent) return stored;
+    const renewed = this._renewed;
+    if (
+      this._renewedCount !== renewedBefore &&
+      renewed &&
+      renewed.generation === this.storage.generation &&
+      renewed.token !== sent
+    ) {
+      return renewed.token;
+    }
+    return null;
+  }
+
   private async _renew(error: HttpError): Promise<ErrorHookResult> {
-    const running = this._renewal;
+    if (this._fromEndedSignIn(error)) return this._passOnStale(error);
+    let running = this._renewal;
+    if (!running) {
+      // A 401 that comes back after a renewal (or behind the connection limit) was sent with the
+      // old token: send it again with the new one instead of rotating the pair once more.
+      const newer = await this._newerToken(error);
+      if (this._fromEndedSignIn(error)) return this._passOnStale(error);
+      if (newer !== null) {
+        this._debugLog('🔁 [JwtInterceptor] 이미 갱신된 토큰으로 재시도');
+        return this._retryWithNewToken(error, newer);
+      }
+      running = this._renewal;
+    }
     if (running) {
       this._debugLog('⏳ [JwtInterceptor] refresh 진행 중 — 결과 대기 후 재시도');
       let token: string;
       try {
         token = await running.promise;
       } catch {
+        if (!running.endedSignIn) error.renewalIncomplete = true;
         return next.error(error);
       }
       return this._retryWithNewToken(error, token);
@@ -248,8 +312,11 @@ export class JwtInterceptor implements HttpInterceptor {
       this._ensureCurrent(renewal);
 
       this._debugLog('✅ [JwtInterceptor] 토큰 갱신 성공 — 대기 중인 요청에 전파');
+      this._renewed = { token: tokens.accessToken, generation: renewal.generation };
+      this._renewedCount += 1;
       renewal.succeed(tokens.accessToken);
       finish();
+      this._notifyRenewed();
       return await this._retryWithNewToken(error, tokens.accessToken);
     } catch (e) {
       return this._renewalFailed(e, error, renewal, finish);
@@ -270,6 +337,7 @@ export class JwtInterceptor implements HttpInterceptor {
       this._debugLog('⛔ [JwtInterceptor] 갱신 중 로그아웃 — 새 토큰 저장 안 함');
       renewal.fail(e instanceof RenewalCancelledError ? e : new RenewalCancelledError());
       finish();
+      error.renewalIncomplete = true;
       return next.error(error);
     }
     if (isHttpError(e)) {
@@ -290,11 +358,13 @@ export class JwtInterceptor implements HttpInterceptor {
       );
       renewal.fail(e);
       finish();
+      error.renewalIncomplete = true;
       return next.error(error);
     }
     this._debugLog(`⚠️ [JwtInterceptor] 예상치 못한 갱신 오류: ${describe(e)} — 토큰 보존`);
     renewal.fail(e);
     finish();
+    error.renewalIncomplete = true;
     return next.error(error);
   }
 
@@ -339,7 +409,26 @@ export class JwtInterceptor implements HttpInterceptor {
       return resolveWith(reply);
     } catch (e) {
       this._debugLog(`⚠️ [JwtInterceptor] 재시도 실패: ${describe(e)}`);
+      // The tokens were renewed; the 401 handed back is no verdict on them.
+      error.renewalIncomplete = true;
       return next.error(error);
+    }
+  }
+
+  /** A 401 of a sign-in that has ended: nothing to renew, nobody to sign out. */
+  private _passOnStale(error: HttpError): ErrorHookResult {
+    this._debugLog('⛔ [JwtInterceptor] 종료된 로그인의 요청 — 토큰 갱신 없이 호출자에 전달');
+    error.renewalIncomplete = true;
+    return next.error(error);
+  }
+
+  private _notifyRenewed(): void {
+    for (const listener of [...this._renewalListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        this._debugLog(`토큰 갱신 알림 실패: ${describe(e)}`);
+      }
     }
   }
 
