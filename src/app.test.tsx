@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ApiClient } from './api_client/api_client';
 import { APP_TYPE_HEADER } from './api_client/interceptors/app_type_interceptor';
 import { RealtimeLifecycleBinder } from './api_client/realtime/realtime_lifecycle_binder';
+import { ConnectivityService } from './api_client/services/connectivity_service';
 import type { SseRealtimeClient } from './api_client/realtime/sse_realtime_client';
 import { TEST_API, TEST_ORIGIN } from './api_client/testing/api_test_support';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './api_client/token_storage';
@@ -280,6 +281,28 @@ describe('DeDer lifecycle', () => {
     act(() => root.platform.lifecycle.emit(state));
     await settle();
     expect(root.binder.calls).toEqual(expected);
+  });
+
+  it('tries a failed sign-in restore again on resume and when the connection comes back', async () => {
+    ConnectivityService.resetForTests();
+    const root = mountRoot({ restore: 'none' });
+    ConnectivityService.instance.useMonitor(root.platform.reachability);
+    await ConnectivityService.instance.initialize();
+    await nextFrame();
+    const retry = vi.spyOn(root.auth, 'retryRestore');
+
+    act(() => root.platform.lifecycle.emit('paused'));
+    act(() => root.platform.lifecycle.emit('resumed'));
+    act(() => root.platform.reachability.emit(['none']));
+    act(() => root.platform.reachability.emit(['mobile']));
+    await settle();
+    expect(retry).toHaveBeenCalledTimes(2);
+
+    root.view.unmount();
+    act(() => root.platform.reachability.emit(['none']));
+    act(() => root.platform.reachability.emit(['wifi']));
+    expect(retry).toHaveBeenCalledTimes(2);
+    ConnectivityService.resetForTests();
   });
 
   it('stops observing the lifecycle and the back key when the root is gone', async () => {

@@ -5,6 +5,7 @@ import { platformProvider } from './platform/platform_provider';
 import { apiClientProvider } from './services/api_client_provider';
 import { authViewModelProvider, isAuthenticatedProvider } from './features/auth/auth_provider';
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
+import { ConnectivityService } from './api_client/services/connectivity_service';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
 import type { ProviderContainer } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
@@ -35,6 +36,8 @@ async function onLifecycleChange(
 ): Promise<void> {
   // Inactive and hidden change nothing.
   if (state === 'inactive' || state === 'hidden') return;
+  // A start during an outage left the tokens stored: try the sign-in again on the way back.
+  if (state === 'resumed') void container.read(authViewModelProvider).retryRestore();
   const realtime = await loadRealtime();
   const binder = container.read(realtime.realtimeLifecycleBinderProvider);
   if (state !== 'resumed') {
@@ -57,6 +60,9 @@ export function DeDer() {
     const platform = container.read(platformProvider);
     const unsubscribeLifecycle = platform.lifecycle.subscribe((s) => {
       void onLifecycleChange(container, s);
+    });
+    const unsubscribeOnline = ConnectivityService.instance.onlineChanges.listen((online) => {
+      if (online) void auth.retryRestore();
     });
     let mounted = true;
     let detachAddressSearch: () => void = () => undefined;
@@ -104,6 +110,7 @@ export function DeDer() {
       mounted = false;
       clearTimeout(safety);
       unsubscribeLifecycle();
+      unsubscribeOnline();
       detachAddressSearch();
       platform.bridge.setMethodCallHandler('app/navigation', null);
     };

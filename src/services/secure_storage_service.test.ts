@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeSecureStore } from '../platform/secure_store';
 import { SecureStorageService } from './secure_storage_service';
 
@@ -51,6 +51,29 @@ describe('SecureStorageService', () => {
     expect(storage.generation).toBe(before + 1);
     await cleared;
     expect(store.values.size).toBe(0);
+  });
+
+  it('a read asked for before clearAll still sees the values', async () => {
+    let answer: (value: string | null) => void = () => undefined;
+    const store = new FakeSecureStore({ access_token: 'at' });
+    const slowRead = new Promise<string | null>((resolve) => {
+      answer = resolve;
+    });
+    const reading = vi.spyOn(store, 'read').mockImplementationOnce(async (key) => {
+      const value = store.values.get(key) ?? null;
+      await slowRead;
+      return value;
+    });
+    const storage = new SecureStorageService(store);
+    const read = storage.getAccessToken();
+    const cleared = storage.clearAll();
+    await Promise.resolve();
+    expect(store.values.get('access_token')).toBe('at');
+    answer(null);
+    expect(await read).toBe('at');
+    await cleared;
+    expect(store.values.size).toBe(0);
+    reading.mockRestore();
   });
 
   it('refuses a write of an older generation, even one asked for before the sign-out ran', async () => {

@@ -16,6 +16,8 @@ import type { SecureStore } from '../platform/secure_store';
 export class SecureStorageService implements TokenStorage {
   private _generation = 0;
   private _queue: Promise<unknown> = Promise.resolve();
+  /** Reads still running; a clear asked for after them waits for them. */
+  private readonly _reads = new Set<Promise<unknown>>();
 
   constructor(private readonly _store: SecureStore) {}
 
@@ -48,10 +50,10 @@ export class SecureStorageService implements TokenStorage {
   }
 
   getAccessToken(): Promise<string | null> {
-    return this._store.read(ACCESS_TOKEN_KEY);
+    return this.read(ACCESS_TOKEN_KEY);
   }
   getRefreshToken(): Promise<string | null> {
-    return this._store.read(REFRESH_TOKEN_KEY);
+    return this.read(REFRESH_TOKEN_KEY);
   }
 
   /** The refresh token is read only when the access token is missing or empty. */
@@ -62,14 +64,27 @@ export class SecureStorageService implements TokenStorage {
     return !!refresh;
   }
 
-  /** Every sign-out: deletes every key, and no older renewal may write afterwards. */
+  /**
+   * Every sign-out: deletes every key, and no older renewal may write afterwards. A read asked for
+   * before it still sees the values (the sign-out's own server call takes its bearer token so).
+   */
   clearAll(): Promise<void> {
     this._generation += 1;
-    return this._enqueue(() => this._store.deleteAll());
+    const earlierReads = [...this._reads];
+    return this._enqueue(async () => {
+      await Promise.allSettled(earlierReads);
+      await this._store.deleteAll();
+    });
   }
 
   read(key: string): Promise<string | null> {
-    return this._store.read(key);
+    const reading = this._store.read(key);
+    this._reads.add(reading);
+    const done = (): void => {
+      this._reads.delete(reading);
+    };
+    reading.then(done, done);
+    return reading;
   }
 
   writeIfCurrent(key: string, value: string, generation: number): Promise<boolean> {

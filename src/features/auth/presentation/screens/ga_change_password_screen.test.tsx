@@ -141,9 +141,15 @@ describe('GaChangePasswordScreen checks', () => {
       '  abcde  ',
       ['현재 비밀번호를 입력하세요', '비밀번호는 6자 이상이어야 합니다', null],
     ],
-    ['oldpass1', ' oldpass1 ', 'oldpass1', [null, '현재 비밀번호와 다른 값을 사용해주세요', null]],
+    [
+      'oldpass1',
+      ' oldpass1 ',
+      ' oldpass1 ',
+      [null, '현재 비밀번호와 다른 값을 사용해주세요', null],
+    ],
     ['oldpass1', 'newpass1', 'newpass2', [null, null, '새 비밀번호가 일치하지 않습니다']],
     ['oldpass1', 'newpass1', '   ', [null, null, '비밀번호 확인을 입력하세요']],
+    ['oldpass1', 'newpass1', 'newpass1 ', [null, null, '새 비밀번호가 일치하지 않습니다']],
   ])(
     'current %j, new %j, confirmation %j are refused with a heavy haptic',
     async (current, next, confirm, expected) => {
@@ -158,14 +164,14 @@ describe('GaChangePasswordScreen checks', () => {
     },
   );
 
-  it('sends both passwords trimmed and compares the confirmation after trimming', async () => {
+  it('sends both passwords as typed, blanks included', async () => {
     const h = setup();
-    await fill(h, ' oldpass1 ', ' newpass1', 'newpass1  ');
+    await fill(h, 'oldpass1 ', ' newpass1 ', ' newpass1 ');
     await h.user.click(submitButton());
     expect(h.api.sent).toEqual([
       {
         path: '/users/me/password',
-        data: { currentPassword: 'oldpass1', newPassword: 'newpass1' },
+        data: { currentPassword: 'oldpass1 ', newPassword: ' newpass1 ' },
       },
     ]);
   });

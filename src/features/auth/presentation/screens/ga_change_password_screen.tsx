@@ -66,7 +66,11 @@ interface FieldErrors {
 const NO_SERVER_ERRORS: ServerErrors = { current: null, confirm: null };
 const NO_FIELD_ERRORS: FieldErrors = { current: null, next: null, confirm: null };
 
-/** All three checks at once; a stored server message wins over its field's own check. */
+/**
+ * All three checks at once; a stored server message wins over its field's own check. Lengths
+ * and emptiness are judged trimmed, but the passwords are sent as typed, so the confirmation
+ * must match the new password exactly.
+ */
 function validateFields(fields: Fields, server: ServerErrors): FieldErrors {
   const current = fields.current.trim();
   const next = fields.next.trim();
@@ -80,7 +84,7 @@ function validateFields(fields: Fields, server: ServerErrors): FieldErrors {
   let confirmError = server.confirm;
   if (confirmError === null) {
     if (confirm.length === 0) confirmError = '비밀번호 확인을 입력하세요';
-    else if (confirm !== next) confirmError = '새 비밀번호가 일치하지 않습니다';
+    else if (fields.confirm !== fields.next) confirmError = '새 비밀번호가 일치하지 않습니다';
   }
 
   return {
@@ -222,8 +226,9 @@ export function GaChangePasswordScreen() {
     setIsSubmitting(true);
     try {
       await api.patch('/users/me/password', {
-        currentPassword: fieldsRef.current.current.trim(),
-        newPassword: fieldsRef.current.next.trim(),
+        // As typed, like the login and the registration: a blank may be part of a password.
+        currentPassword: fieldsRef.current.current,
+        newPassword: fieldsRef.current.next,
       });
       if (!mounted.current) return;
       GaToast.show(PASSWORD_CHANGED_MESSAGE);

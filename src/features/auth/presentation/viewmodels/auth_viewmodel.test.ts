@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
+import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
 import { captureLogs } from '../../../../core/logger';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_datasource';
 import { AuthMapper } from '../../data/mappers/auth_mapper';
@@ -257,8 +258,19 @@ describe('restore at start', () => {
       reply: { status: 401, body: failBody('TOKEN_EXPIRED', 'x') },
       cleared: true,
     },
-    { name: '401 without a code', reply: { status: 401, body: {} }, cleared: true },
-    { name: '403 without a code', reply: { status: 403, body: {} }, cleared: true },
+    {
+      name: '401 INVALID_CREDENTIALS',
+      reply: { status: 401, body: failBody('INVALID_CREDENTIALS', 'x') },
+      cleared: true,
+    },
+    {
+      name: '403 PERMISSION_DENIED',
+      reply: { status: 403, body: failBody('PERMISSION_DENIED', 'x') },
+      cleared: true,
+    },
+    // A bare status is no word of the server on the sign-in (a gateway may answer so).
+    { name: '401 without a code', reply: { status: 401, body: {} }, cleared: false },
+    { name: '403 without a code', reply: { status: 403, body: {} }, cleared: false },
     { name: '500', reply: { status: 500, body: {} }, cleared: false },
     {
       name: '404 with a code',
@@ -340,6 +352,166 @@ describe('restore at start', () => {
     await vm.tryAutoLogin();
     await at(30_000);
     expect(store.calls).toEqual(['hasTokens', 'hasTokens']);
+    expect(sent).toEqual([]);
+  });
+});
+
+/** The app's own chain: the real HTTP client with its renewal, over the real token service. */
+function setupWithClient() {
+  const { api, store, storage } = createTestApiClient({ initial: STORED });
+  const repository = new AuthRepositoryImpl(new AuthRemoteDataSource(api), new AuthMapper());
+  const vm = new AuthViewModel(repository, storage, vi.fn());
+  api.setOnAuthExpired(() => void vm.forceLogout());
+  return { vm, store };
+}
+
+const html = (status: number) => () =>
+  new HttpResponse('<html><body>gateway</body></html>', {
+    status,
+    headers: { 'content-type': 'text/html' },
+  });
+const expired = () => HttpResponse.json(failBody('TOKEN_EXPIRED', 'x'), { status: 401 });
+
+describe('the restore keeps the stored sign-in unless the server itself ended it', () => {
+  it.each<{
+    name: string;
+    me: () => Response;
+    refresh?: () => Response | Promise<Response>;
+    kept: boolean;
+  }>([
+    {
+      name: 'a refused refresh (401)',
+      me: expired,
+      refresh: () => HttpResponse.json(failBody('INVALID_TOKEN', 'x'), { status: 401 }),
+      kept: false,
+    },
+    {
+      name: 'a refused refresh (403)',
+      me: expired,
+      refresh: () => HttpResponse.json({}, { status: 403 }),
+      kept: false,
+    },
+    {
+      name: 'a refresh answered 503',
+      me: expired,
+      refresh: () => HttpResponse.json({}, { status: 503 }),
+      kept: true,
+    },
+    {
+      name: 'a refresh timing out',
+      me: expired,
+      refresh: async () => {
+        await delay(7_000);
+        return HttpResponse.json({}, { status: 200 });
+      },
+      kept: true,
+    },
+    {
+      name: 'a refresh without connection',
+      me: expired,
+      refresh: () => HttpResponse.error(),
+      kept: true,
+    },
+    { name: 'an HTML 401', me: html(401), kept: true },
+    { name: 'an HTML 403', me: html(403), kept: true },
+    ...['INVALID_TOKEN', 'INVALID_CREDENTIALS', 'PERMISSION_DENIED'].map((code) => ({
+      name: `a body with ${code}`,
+      me: () =>
+        HttpResponse.json(failBody(code, 'x'), {
+          status: code === 'PERMISSION_DENIED' ? 403 : 401,
+        }),
+      kept: false,
+    })),
+    {
+      name: 'a body with TOKEN_EXPIRED on a 403',
+      me: () => HttpResponse.json(failBody('TOKEN_EXPIRED', 'x'), { status: 403 }),
+      kept: false,
+    },
+  ])('$name: kept $kept', async ({ me, refresh, kept }) => {
+    server.use(http.get(`${TEST_API}/users/me`, me));
+    if (refresh) server.use(http.post(`${TEST_API}/auth/refresh`, refresh));
+    const { vm, store } = setupWithClient();
+    void vm.tryAutoLogin();
+    await at(9_000);
+    expect(vm.state).toMatchObject({ user: null, isInitialized: true, isLoading: false });
+    expect([store.values.get('access_token'), store.values.get('refresh_token')]).toEqual(
+      kept ? ['at-old', 'rt-old'] : [undefined, undefined],
+    );
+  });
+});
+
+describe('a restore that failed for a passing reason is tried again', () => {
+  async function failedRestore(stored: Record<string, string> = STORED) {
+    const ctx = setup(stored);
+    on('get', '/users/me', { status: 500, body: {} });
+    await ctx.vm.tryAutoLogin();
+    expect(ctx.vm.state).toEqual(AuthState.signedOut);
+    sent.length = 0;
+    return ctx;
+  }
+
+  it('once each time it is asked, until a user is signed in', async () => {
+    const { vm } = await failedRestore();
+    on('get', '/users/me', { status: 503, body: {}, delayMs: 100 }, profile({ id: 'u-7' }));
+    await Promise.all([vm.retryRestore(), vm.retryRestore(), at(200)]);
+    expect(sent).toEqual(['GET /users/me']);
+    expect(vm.state.user).toBeNull();
+    await vm.retryRestore();
+    expect(vm.state).toMatchObject({ user: { id: 'u-7' }, isInitialized: true });
+    await vm.retryRestore();
+    expect(sent).toEqual(['GET /users/me', 'GET /users/me']);
+  });
+
+  it('a retry the server answers with a sign-in code clears the store and ends the retries', async () => {
+    const { vm, store } = await failedRestore();
+    on('get', '/users/me', { status: 401, body: failBody('INVALID_CREDENTIALS', 'x') });
+    await vm.retryRestore();
+    await settle();
+    expect(store.values.size).toBe(0);
+    await vm.retryRestore();
+    expect(sent).toEqual(['GET /users/me']);
+  });
+
+  it.each([
+    ['a forced sign-out', (vm: AuthViewModel) => vm.forceLogout()],
+    [
+      'a sign-in and sign-out by hand',
+      async (vm: AuthViewModel) => {
+        on('post', '/auth/login', loginReply('u-9'));
+        on('post', '/auth/logout', { body: okBody(null) });
+        await vm.login('a@b.test', 'pw');
+        await vm.logout();
+      },
+    ],
+  ])('never after %s', async (_name, signOut) => {
+    const { vm } = await failedRestore();
+    await signOut(vm);
+    await settle();
+    sent.length = 0;
+    on('get', '/users/me', profile({ id: 'u-8' }));
+    await vm.retryRestore();
+    expect(sent).toEqual([]);
+    expect(vm.state.user).toBeNull();
+  });
+
+  it('stops once the tokens are gone', async () => {
+    const { vm, store } = await failedRestore();
+    store.values.clear();
+    await vm.retryRestore();
+    await vm.retryRestore();
+    expect(sent).toEqual([]);
+    expect(store.calls.filter((c) => c === 'hasTokens')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no tokens were stored', {}],
+    ['the restore signed in', STORED],
+  ])('asks nothing when %s', async (_name, stored) => {
+    const { vm } = setup(stored);
+    on('get', '/users/me', profile());
+    await vm.tryAutoLogin();
+    sent.length = 0;
+    await vm.retryRestore();
     expect(sent).toEqual([]);
   });
 });
@@ -523,6 +695,7 @@ describe('logout', () => {
     const { vm, store, onSignedOut } = await signedIn();
     on('post', '/auth/logout', { body: okBody(null) });
     await vm.logout();
+    await settle();
     expect(sent).toEqual(['POST /auth/logout']);
     expect(sentBodies).toContain('{"refreshToken":"rt-u-1"}');
     expect(store.calls).toEqual(['getRefreshToken', 'clearAll']);
@@ -578,19 +751,47 @@ describe('logout', () => {
 
   it('a dead-token report during the logout does nothing; after it, it signs out again', async () => {
     const { vm, store, onSignedOut } = await signedIn();
-    on('post', '/auth/logout', { body: okBody(null), delayMs: 3_000 });
+    on('post', '/auth/logout', { body: okBody(null) });
     const logout = vm.logout();
-    await at(1_000);
     await vm.forceLogout();
-    expect(store.calls).toEqual(['getRefreshToken']);
-    expect(vm.state.user).not.toBeNull();
-    await at(3_500);
     await logout;
     expect(store.calls).toEqual(['getRefreshToken', 'clearAll']);
     await vm.forceLogout();
     expect(store.calls).toEqual(['getRefreshToken', 'clearAll', 'clearAll']);
     expect(vm.state).toEqual(AuthState.signedOut);
     expect(onSignedOut).toHaveBeenCalledTimes(2);
+  });
+
+  it('a server that hangs holds nobody: signed out and cleared at once, the call given up after 5 s', async () => {
+    const { vm, store, onSignedOut } = await signedIn();
+    on('post', '/auth/logout', { body: okBody(null), delayMs: 60_000 });
+    await vm.logout();
+    expect(Date.now() - start).toBeLessThan(100);
+    expect(vm.state).toEqual(AuthState.signedOut);
+    expect(store.values.size).toBe(0);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+    await at(4_900);
+    expect(logs.lines.filter((l) => l.includes('서버 로그아웃'))).toEqual([]);
+    await at(5_100);
+    expect(logs.lines).toContain('[AuthViewModel] 서버 로그아웃 실패 (TimeLimitExceeded) — 무시');
+  });
+});
+
+describe("logout through the app's HTTP client", () => {
+  it('the server call still carries the bearer token of the sign-in it ends', async () => {
+    const bearers: (string | null)[] = [];
+    server.use(
+      http.post(`${TEST_API}/auth/logout`, async ({ request }) => {
+        bearers.push(request.headers.get('authorization'));
+        await delay(60_000);
+        return HttpResponse.json(okBody(null));
+      }),
+    );
+    const { vm, store } = setupWithClient();
+    await vm.logout();
+    expect(store.values.size).toBe(0);
+    await settle();
+    expect(bearers).toEqual(['Bearer at-old']);
   });
 });
 

@@ -119,6 +119,8 @@ export class AuthViewModel extends ViewModel<AuthState> {
   static readonly restoreTimeLimitMs = 10_000;
   static readonly retryDelayMs = 2_000;
   static readonly retryTimeLimitMs = 15_000;
+  /** How long the server logout is waited for (in the background) before it is given up. */
+  static readonly logoutCallLimitMs = 5_000;
 
   /** Codes that make a failed restore delete the stored sign-in. */
   private static readonly _invalidSignInCodes: ReadonlySet<string> = new Set([
@@ -130,6 +132,9 @@ export class AuthViewModel extends ViewModel<AuthState> {
 
   private _logoutsRunning = 0;
   private _generation = 0;
+  /** The generation whose restore failed for a passing reason with the tokens kept. */
+  private _restorePendingIn: number | null = null;
+  private _restoreRetryRunning = false;
 
   constructor(
     private readonly _repository: GaAuthRepository,
@@ -269,8 +274,56 @@ export class AuthViewModel extends ViewModel<AuthState> {
     } catch (e) {
       log.debug(`[AuthViewModel] 자동 로그인 지연/실패 (${describeFailure(e)}) — 재시도 예약`);
       if (!this._update(gen, (s) => s.copyWith({ isLoading: false, isInitialized: true }))) return;
+      this._restorePendingIn = gen;
       void this._backgroundAutoLoginRetry(gen);
     }
+  }
+
+  /**
+   * Tries a restore that failed for a passing reason once more (the app came back to the
+   * foreground, the connection came back). Nothing when none failed so, when a user is signed
+   * in, when a sign-in or sign-out came since, or while such a try still runs; never throws.
+   */
+  async retryRestore(): Promise<void> {
+    const gen = this._generation;
+    if (this._restorePendingIn !== gen || this.state.user !== null) return;
+    if (this._restoreRetryRunning) return;
+    this._restoreRetryRunning = true;
+    try {
+      if (!(await this._storage.hasTokens())) {
+        if (this._isCurrent(gen)) this._restorePendingIn = null;
+        return;
+      }
+      if (!this._isCurrent(gen) || this.state.user !== null) return;
+      const user = await withTimeLimit(
+        this._repository.getProfile(),
+        AuthViewModel.retryTimeLimitMs,
+      );
+      if (this.state.user !== null) return;
+      if (this._update(gen, (s) => s.copyWith({ user }))) this._restorePendingIn = null;
+    } catch (e) {
+      log.debug(`[AuthViewModel] 자동 로그인 재시도 실패 (${describeFailure(e)})`);
+      if (this._isCurrent(gen) && AuthViewModel._endsStoredSignIn(e)) {
+        this._restorePendingIn = null;
+        void this._storage.clearAll().catch(() => undefined);
+      }
+    } finally {
+      this._restoreRetryRunning = false;
+    }
+  }
+
+  /**
+   * Only the server's own word ends a stored sign-in: a refused renewal, or a reply body with
+   * one of the codes. A code passed on because the renewal could not be completed (time-out,
+   * server error, no connection), or read from a bare status (a gateway's HTML 401), is no
+   * such word.
+   */
+  private static _endsStoredSignIn(error: unknown): boolean {
+    return (
+      error instanceof AppException &&
+      error.source === 'body' &&
+      AuthViewModel._invalidSignInCodes.has(error.code)
+    );
   }
 
   private async _tryAutoLoginImpl(gen: number): Promise<void> {
@@ -285,8 +338,11 @@ export class AuthViewModel extends ViewModel<AuthState> {
       this._update(gen, (s) => s.copyWith({ isLoading: false, user, isInitialized: true }));
     } catch (e) {
       if (!this._update(gen, (s) => s.copyWith({ isLoading: false, isInitialized: true }))) return;
-      if (e instanceof AppException && AuthViewModel._invalidSignInCodes.has(e.code)) {
+      if (AuthViewModel._endsStoredSignIn(e)) {
+        this._restorePendingIn = null;
         void this._storage.clearAll().catch(() => undefined);
+      } else {
+        this._restorePendingIn = gen;
       }
     }
   }
@@ -319,20 +375,26 @@ export class AuthViewModel extends ViewModel<AuthState> {
       } catch (e) {
         readFailure = { error: e };
       }
-      if (refreshToken) {
-        try {
-          await this._repository.logout(refreshToken);
-        } catch (e) {
-          log.debug(`[AuthViewModel] 서버 로그아웃 실패 (${describeFailure(e)}) — 무시`);
-        }
-      }
       // A sign-in made meanwhile keeps its tokens.
-      if (this._isCurrent(gen)) await this._clearStore('logout');
-      if (this._isCurrent(gen)) this._enterSignedOut();
+      if (!this._isCurrent(gen)) return;
+      // Started before the store is cleared, so that its request still takes the bearer token;
+      // the user is not held by it: a server that hangs must not keep the sign-in alive.
+      if (refreshToken) this._sendServerLogout(refreshToken);
+      const clearing = this._clearStore('logout');
+      this._enterSignedOut();
+      await clearing;
     } finally {
       this._logoutsRunning -= 1;
     }
     if (readFailure) throw readFailure.error;
+  }
+
+  private _sendServerLogout(refreshToken: string): void {
+    withTimeLimit(this._repository.logout(refreshToken), AuthViewModel.logoutCallLimitMs).then(
+      () => log.debug('[AuthViewModel] 서버 로그아웃 완료'),
+      (e: unknown) =>
+        log.debug(`[AuthViewModel] 서버 로그아웃 실패 (${describeFailure(e)}) — 무시`),
+    );
   }
 
   private async _clearStore(operation: string): Promise<void> {
