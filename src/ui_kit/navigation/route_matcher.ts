@@ -6,12 +6,28 @@ export interface ParsedLocation {
   readonly query: Readonly<Record<string, string>>;
 }
 
+/** What a URL parser reads as a slash ("\\") or drops (tab, line breaks): kept, but encoded. */
+const UNSAFE_PATH_CHARACTERS = /[\\\t\n\r]/g;
+
+/**
+ * The path as it may go into the history: one leading slash (a path that begins with two reads
+ * as another origin), and the characters above percent-encoded.
+ */
+function originSafePath(raw: string): string {
+  const path = raw.replace(UNSAFE_PATH_CHARACTERS, (c) => encodeURIComponent(c));
+  return `/${path.replace(/^\/+/, '')}`;
+}
+
+/** A path that held a backslash; it leads to no page. */
+export function hasBackslash(path: string): boolean {
+  return /%5c/i.test(path);
+}
+
 export function parseLocation(location: string): ParsedLocation {
   const hashAt = location.indexOf('#');
   const noHash = hashAt < 0 ? location : location.slice(0, hashAt);
   const queryAt = noHash.indexOf('?');
-  let path = queryAt < 0 ? noHash : noHash.slice(0, queryAt);
-  if (!path.startsWith('/')) path = `/${path}`;
+  let path = originSafePath(queryAt < 0 ? noHash : noHash.slice(0, queryAt));
   if (path.length > 1 && path.endsWith('/')) path = path.replace(/\/+$/, '') || '/';
   const search = queryAt < 0 || queryAt === noHash.length - 1 ? '' : noHash.slice(queryAt);
   // Reversed so that the first value of a repeated key wins; fromEntries keeps odd keys own.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../core/logger';
 import { StackNavigator, layersOf, type RouteDef } from './stack_navigator';
 import { MemoryNavHistory } from './nav_history';
 import { matchPattern, parseLocation } from './route_matcher';
@@ -38,6 +39,11 @@ describe('locations and patterns', () => {
     ['/a?x=1&x=2&y=', '/a', { x: '1', y: '' }],
     ['/a?constructor=1', '/a', { constructor: '1' }],
     ['/a#frag', '/a', {}],
+    // Nothing that a URL parser would read as another origin reaches the history.
+    ['//dashboard', '/dashboard', {}],
+    ['///evil.example/x?y=1', '/evil.example/x', { y: '1' }],
+    ['/\\evil.example/x', '/%5Cevil.example/x', {}],
+    ['/\t/evil.example', '/%09/evil.example', {}],
   ])('%s has path %s and query %o', (location, path, query) => {
     const parsed = parseLocation(location);
     expect(parsed.path).toBe(path);
@@ -250,6 +256,37 @@ describe('browser history', () => {
     expect(history.location).toBe('/home');
     nav.go('/list');
     expect(history.location).toBe('/list');
+  });
+
+  it.each(['/items/\\x', '/items/%5cx', '/\\login'])('%s leads to no page', (location) => {
+    const nav = make(location);
+    expect(nav.current.pattern).toBeNull();
+  });
+
+  it('an address the history refuses on attaching shows the not-found page', async () => {
+    const logs = captureLogs();
+    try {
+      const history = new MemoryNavHistory('/home');
+      let refuse = true;
+      const replace = history.replace.bind(history);
+      history.replace = (location, seq) => {
+        if (refuse) throw new DOMException('other origin', 'SecurityError');
+        replace(location, seq);
+      };
+      const nav = make('/detail', history);
+      expect(() => nav.attach()).not.toThrow();
+      expect(nav.current).toMatchObject({ path: '/detail', pattern: null });
+      expect(logs.lines).toEqual(['[Navigator] 주소 기록 실패 (SecurityError)']);
+
+      refuse = false;
+      nav.go('/list');
+      expect([paths(nav), history.location]).toEqual([['/list'], '/list']);
+      const pushed = nav.push('/detail');
+      history.back();
+      await expect(pushed).resolves.toBeUndefined();
+    } finally {
+      logs.restore();
+    }
   });
 
   it('writes nothing before mounting and stops listening when detached', () => {

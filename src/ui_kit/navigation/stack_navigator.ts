@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { matchPattern, parseLocation } from './route_matcher';
+import { Logger } from '../../core/logger';
+import { hasBackslash, matchPattern, parseLocation } from './route_matcher';
 import type { NavHistory } from './nav_history';
 
 /** What a page knows about how it was reached. */
@@ -78,6 +79,7 @@ export interface NavigatorSnapshot {
 }
 
 const MAX_REDIRECTS = 5;
+const log = new Logger();
 
 export function pageLayerKey(page: PageEntry): string {
   return `p${page.key}`;
@@ -336,7 +338,12 @@ export class StackNavigator {
       this._seq = history.currentSeq();
       this._unlisten = history.listen(this._onHistoryPop);
     }
-    this._commit('replace');
+    if (this._commit('replace')) return;
+    // The history refused the address: show that it leads nowhere rather than nothing at all.
+    const missing = this._notFound(this.current);
+    this._settle(this._pages, undefined);
+    this._pages = [missing];
+    this._commit('none');
   }
 
   detach(): void {
@@ -360,7 +367,7 @@ export class StackNavigator {
     const back = seq !== null && seq < this._seq;
     if (seq !== null) this._seq = seq;
     if (back) this.popAttempt();
-    this._config.history?.replace(this.location, this._seq);
+    this._writeHistory('replace');
   };
 
   // ---- internals ----
@@ -402,6 +409,7 @@ export class StackNavigator {
       query: target.query,
       extra,
     };
+    if (hasBackslash(target.path)) return this._notFound(state, pushed);
     const key = this._nextKey++;
     for (const def of this._config.routes) {
       const shell = 'routes' in def ? def : null;
@@ -412,7 +420,22 @@ export class StackNavigator {
         return { key, state: full, build: () => route.build(full), shell, pushed };
       }
     }
-    const missing: RouteState = { ...state, params: {}, pattern: null };
+    return this._notFound(state, pushed, key);
+  }
+
+  private _notFound(
+    state: Pick<RouteState, 'location' | 'path' | 'query' | 'extra'>,
+    pushed = false,
+    key = this._nextKey++,
+  ): PageEntry {
+    const missing: RouteState = {
+      location: state.location,
+      path: state.path,
+      query: state.query,
+      extra: state.extra,
+      params: {},
+      pattern: null,
+    };
     return {
       key,
       state: missing,
@@ -426,11 +449,26 @@ export class StackNavigator {
     return { pages: this._pages, dialogs: this._dialogs, mounted: this._mounted };
   }
 
-  private _commit(history: 'push' | 'replace' | 'none'): void {
+  /** Publishes the stack and mirrors the top page in the history; false when that failed. */
+  private _commit(history: 'push' | 'replace' | 'none'): boolean {
     this._snapshot = this._makeSnapshot();
-    const h = this._mounted ? this._config.history : null;
-    if (h && history === 'push') h.push(this.location, ++this._seq);
-    else if (h && history === 'replace') h.replace(this.location, this._seq);
+    const written = this._writeHistory(history);
     for (const listener of [...this._listeners]) listener();
+    return written;
+  }
+
+  private _writeHistory(kind: 'push' | 'replace' | 'none'): boolean {
+    const h = this._mounted ? this._config.history : null;
+    if (!h || kind === 'none') return true;
+    try {
+      if (kind === 'push') h.push(this.location, this._seq + 1);
+      else h.replace(this.location, this._seq);
+      if (kind === 'push') this._seq += 1;
+      return true;
+    } catch (e) {
+      // The page stays usable; only the address bar lags behind.
+      log.warning(`[Navigator] 주소 기록 실패 (${e instanceof Error ? e.name : typeof e})`);
+      return false;
+    }
   }
 }
