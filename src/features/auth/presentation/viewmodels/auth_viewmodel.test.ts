@@ -715,6 +715,10 @@ describe('logout', () => {
     await vm.logout();
     expect(store.values.size).toBe(0);
     expect(vm.state).toEqual(AuthState.signedOut);
+    await settle();
+    expect(
+      logs.lines.filter((l) => l.startsWith('[AuthViewModel] 서버 로그아웃 실패')),
+    ).toHaveLength(1);
   });
 
   it('without a refresh token sends nothing and signs out', async () => {

@@ -389,9 +389,9 @@ export class AuthViewModel extends ViewModel<AuthState> {
     if (readFailure) throw readFailure.error;
   }
 
+  /** Only a failure is worth a line: the local sign-out has happened whatever the server does. */
   private _sendServerLogout(refreshToken: string): void {
-    withTimeLimit(this._repository.logout(refreshToken), AuthViewModel.logoutCallLimitMs).then(
-      () => log.debug('[AuthViewModel] 서버 로그아웃 완료'),
+    withTimeLimit(this._repository.logout(refreshToken), AuthViewModel.logoutCallLimitMs).catch(
       (e: unknown) =>
         log.debug(`[AuthViewModel] 서버 로그아웃 실패 (${describeFailure(e)}) — 무시`),
     );
