@@ -137,6 +137,11 @@ export class ApiClient {
     return this._jwtInterceptor.onAuthExpired;
   }
 
+  /** Called after every successful token renewal; gives the function that stops the calls. */
+  addRenewalListener(listener: () => void): () => void {
+    return this._jwtInterceptor.addRenewalListener(listener);
+  }
+
   get<T = unknown>(
     path: string,
     queryParameters?: Record<string, unknown>,

@@ -142,7 +142,7 @@ describe('realtime wiring', () => {
     FcmService.resetForTests();
   });
 
-  function setUp(initial: RealtimeUser | null = null) {
+  function setUp(initial: RealtimeUser | null = null, fetcher: FetchLike | null = null) {
     const session = fakeAuth(initial);
     const http = hangingFetch();
     const bus = new RealtimeEventBus();
@@ -150,16 +150,60 @@ describe('realtime wiring', () => {
       endpoint: 'https://api.example.test/api/v1/realtime/stream',
       bus,
       tokenProvider: () => Promise.resolve('tok'),
-      fetch: http.fn,
+      fetch: fetcher ?? http.fn,
     });
+    const renewalListeners = new Set<() => void>();
+    const api = {
+      post,
+      addRenewalListener: (listener: () => void) => {
+        renewalListeners.add(listener);
+        return () => renewalListeners.delete(listener);
+      },
+    };
     const container = new ProviderContainer([
       overrideProvider(authViewModelProvider, session.auth),
-      overrideProvider(apiClientProvider, { post } as unknown as ApiClient),
+      overrideProvider(apiClientProvider, api as unknown as ApiClient),
       overrideProvider(realtimeEventBusProvider, bus),
       overrideProvider(sseRealtimeClientProvider, sse),
     ]);
-    return { ...session, http, sse, container };
+    const renewed = () => {
+      for (const l of [...renewalListeners]) l();
+    };
+    return { ...session, http, sse, container, renewed, renewalListeners };
   }
+
+  it('starts a stream refused for its expired token again after a token renewal', async () => {
+    const statuses = [401, 200];
+    const urls: string[] = [];
+    const fetcher: FetchLike = (url) => {
+      urls.push(url);
+      const status = statuses.shift() ?? 500;
+      const body = status === 200 ? new ReadableStream<Uint8Array>() : null;
+      return Promise.resolve(new Response(body, { status }));
+    };
+    const logs = captureLogs();
+    try {
+      const { container, sse, signIn, renewed, renewalListeners } = setUp(null, fetcher);
+      const wiring = container.read(realtimeBootstrapProvider);
+      signIn(pending);
+      await settle();
+      expect(sse.state).toBe(RealtimeConnectionState.failed);
+      renewed();
+      await settle();
+      expect(urls).toHaveLength(2);
+      expect(sse.state).toBe(RealtimeConnectionState.connected);
+      // A renewal while the stream is up or stopped changes nothing.
+      renewed();
+      await sse.stop();
+      renewed();
+      await settle();
+      expect(urls).toHaveLength(2);
+      wiring.dispose();
+      expect(renewalListeners.size).toBe(0);
+    } finally {
+      logs.restore();
+    }
+  });
 
   it('follows the sign-in: connects for the user, reconnects on approval, stops on sign-out', async () => {
     const { container, http, sse, signIn, signOut } = setUp();

@@ -3,6 +3,7 @@ import { EnvConfig } from '../core/env_config';
 import { debugPrint } from '../core/logger';
 import { RealtimeChannel, channelKeys } from '../core/realtime/realtime_channel';
 import { RealtimeChannels } from '../core/realtime/realtime_channels';
+import { RealtimeConnectionState } from '../core/realtime/realtime_connection_state';
 import { RealtimeEventBus } from '../core/realtime/realtime_event_bus';
 import { deriveValue, type ValueListenable } from '../core/view_model';
 import { FcmService } from '../api_client/realtime/fcm_service';
@@ -116,14 +117,27 @@ function syncSubscription(ref: ProviderRef, sync: { stopped: boolean }): void {
   push.subscribe(channels);
 }
 
-/** Subscribes the stream to the signed-in user's channels, now and on every change. */
+/**
+ * Subscribes the stream to the signed-in user's channels, now and on every change, and starts a
+ * stream refused for its expired token again once the token has been renewed (it would wait for
+ * the next resume otherwise).
+ */
 export const realtimeBootstrapProvider = createProvider<RealtimeWiring>(
   'realtimeBootstrapProvider',
   (ref) => {
     const sync = { stopped: false };
     syncSubscription(ref, sync);
     const cancel = ref.read(realtimeChannelsProvider).subscribe(() => syncSubscription(ref, sync));
-    return { dispose: cancel };
+    const sse = ref.read(sseRealtimeClientProvider);
+    const cancelRenewal = ref.read(apiClientProvider).addRenewalListener(() => {
+      if (sse.state === RealtimeConnectionState.failed) void sse.start();
+    });
+    return {
+      dispose() {
+        cancel();
+        cancelRenewal();
+      },
+    };
   },
 );
 

@@ -187,7 +187,7 @@ describe('SseRealtimeClient against a streaming server', { timeout: 20_000 }, ()
     expect(server.requests).toHaveLength(1);
   });
 
-  it('reconnects after 500s and a dropped connection with back-off, and a 200 resets it', async () => {
+  it('reconnects after 500s and a dropped connection with growing back-off', async () => {
     server.steps.push(status(500), status(500), dropAfterOneFrame(), hold());
     makeClient();
     void client.subscribe([USER]);
@@ -195,15 +195,15 @@ describe('SseRealtimeClient against a streaming server', { timeout: 20_000 }, ()
     await until(() => expect(client.state).toBe(RealtimeConnectionState.connected));
     const at = server.requests.map((r) => r.at);
     const gaps = at.slice(1).map((t, i) => t - (at[i] ?? 0));
-    // 800 ms, then 1600 ms; the 200 before the drop starts again at 800 ms (+ the 30 ms hold).
-    // Timers may fire late on a busy machine, never early.
-    const [first = 0, second = 0, afterReset = 0] = gaps;
+    // 800 ms, then 1600 ms; a 200 dropped after 30 ms is no success, so then 3200 ms (+ the
+    // 30 ms hold). Timers may fire late on a busy machine, never early.
+    const [first = 0, second = 0, afterDrop = 0] = gaps;
     expect(first).toBeGreaterThanOrEqual(785);
     expect(first).toBeLessThan(1_600);
     expect(second).toBeGreaterThanOrEqual(1_585);
     expect(second).toBeLessThan(3_200);
-    expect(afterReset).toBeGreaterThanOrEqual(815);
-    expect(afterReset).toBeLessThan(1_600);
+    expect(afterDrop).toBeGreaterThanOrEqual(3_215);
+    expect(afterDrop).toBeLessThan(6_400);
     expect(logs.lines.filter((l) => l.startsWith('[RTS-v1][SSE] 스트림 오류: '))).toHaveLength(3);
   });
 

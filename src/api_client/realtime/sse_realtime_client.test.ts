@@ -44,6 +44,8 @@ interface Script {
   hang?: boolean;
   /** Answer when the test calls `respond`. */
   manual?: boolean;
+  /** Close the body this long after the chunks. */
+  closeAfterMs?: number;
 }
 
 interface Call {
@@ -60,6 +62,7 @@ function abortError(): Error {
 function fakeFetch(scripts: Script[]) {
   const calls: Call[] = [];
   let respond: () => void = () => undefined;
+  let latest: ReadableStreamDefaultController<Uint8Array> | null = null;
   let open = 0;
   let maxOpen = 0;
   const fn: FetchLike = (url, init) => {
@@ -88,10 +91,20 @@ function fakeFetch(scripts: Script[]) {
       const body = new ReadableStream<Uint8Array>({
         start(c) {
           controller = c;
+          latest = c;
           for (const chunk of script.chunks ?? []) {
             c.enqueue(typeof chunk === 'string' ? encoder.encode(chunk) : chunk);
           }
-          if (!script.keepOpen) {
+          if (script.closeAfterMs !== undefined) {
+            setTimeout(() => {
+              try {
+                c.close();
+              } catch {
+                // aborted meanwhile
+              }
+              close();
+            }, script.closeAfterMs);
+          } else if (!script.keepOpen) {
             c.close();
             close();
           }
@@ -117,6 +130,8 @@ function fakeFetch(scripts: Script[]) {
     fn,
     calls,
     respond: () => respond(),
+    /** Writes to the body of the latest connection. */
+    send: (chunk: string) => latest?.enqueue(new TextEncoder().encode(chunk)),
     get open() {
       return open;
     },
@@ -154,6 +169,12 @@ function makeClient(
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
+
+/** Moves the fake clock a second at a time until `done` holds (at most ten minutes). */
+async function advanceUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 600 && !done(); i++) await vi.advanceTimersByTimeAsync(1_000);
+  await vi.advanceTimersByTimeAsync(0);
+}
 
 describe('reconnectDelayMs', () => {
   it.each([
@@ -276,11 +297,15 @@ describe('SseRealtimeClient reading the stream', () => {
 });
 
 describe('SseRealtimeClient connections', () => {
+  let quiet: ReturnType<typeof captureLogs>;
   beforeEach(() => {
+    // Failed attempts log their error; a test that reads the lines captures them itself.
+    quiet = captureLogs();
     vi.useFakeTimers();
   });
   afterEach(() => {
     vi.useRealTimers();
+    quiet.restore();
   });
 
   it('asks for the sorted channels with the bearer token and the stream headers', async () => {
@@ -321,10 +346,10 @@ describe('SseRealtimeClient connections', () => {
     await client.dispose();
   });
 
-  it('backs off 1 s doubling with jitter from a seeded source, and a 200 starts again', async () => {
+  it('backs off 1 s doubling with jitter from a seeded source, and a lasting 200 starts again', async () => {
     const scripts: Script[] = [
       ...Array.from({ length: 7 }, () => ({ status: 500 })),
-      { status: 200 },
+      { chunks: [': connected\n\n'], closeAfterMs: 15_000 },
       { status: 500 },
       { keepOpen: true },
     ];
@@ -335,17 +360,91 @@ describe('SseRealtimeClient connections', () => {
     try {
       const { client } = makeClient(server.fn, { random });
       await client.subscribe([USER]);
-      for (let i = 0; i < 12; i++) await vi.advanceTimersByTimeAsync(30_000);
+      await advanceUntil(() => server.calls.length === 10);
       const gaps = server.calls.slice(1).map((c, i) => c.at - (server.calls[i]?.at ?? 0));
       const attempts = [0, 1, 2, 3, 4, 5, 6, 0, 1];
-      expect(gaps).toEqual(attempts.map((a) => reconnectDelayMs(a, expected())));
-      for (const [i, gap] of gaps.entries()) {
+      // The 200 stayed open 15 s before it ended.
+      const openFor = (i: number) => (i === 7 ? 15_000 : 0);
+      expect(gaps).toEqual(attempts.map((a, i) => openFor(i) + reconnectDelayMs(a, expected())));
+      for (const [i, full] of gaps.entries()) {
+        const gap = full - openFor(i);
         const base = Math.min(30_000, 1000 * 2 ** (attempts[i] ?? 0));
         expect(gap).toBeGreaterThanOrEqual(Math.floor(base * 0.8));
         expect(gap).toBeLessThanOrEqual(Math.min(30_000, base * 1.2));
       }
       expect(logs.lines.filter((l) => l.includes('SSE 연결 실패: HTTP 500'))).toHaveLength(8);
       expect(client.state).toBe(RealtimeConnectionState.connected);
+      await client.dispose();
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('counts a 200 that closes at once as a failed attempt', async () => {
+    const server = fakeFetch([
+      ...Array.from({ length: 5 }, () => ({ status: 200, chunks: [': connected\n\n'] })),
+      { keepOpen: true },
+    ]);
+    const expected = seededRandom(7);
+    const { client } = makeClient(server.fn, { random: seededRandom(7) });
+    await client.subscribe([USER]);
+    await advanceUntil(() => server.calls.length === 6);
+    const gaps = server.calls.slice(1).map((c, i) => c.at - (server.calls[i]?.at ?? 0));
+    expect(gaps).toEqual([0, 1, 2, 3, 4].map((a) => reconnectDelayMs(a, expected())));
+    expect(client.state).toBe(RealtimeConnectionState.connected);
+    await client.dispose();
+  });
+
+  it('drops a stream silent for 45 s and reconnects with back-off; a keep-alive keeps it', async () => {
+    const logs = captureLogs();
+    try {
+      const server = fakeFetch([
+        { chunks: [': connected\n\n'], keepOpen: true },
+        { hang: true },
+        { keepOpen: true },
+      ]);
+      const { client } = makeClient(server.fn);
+      void client.subscribe([USER]);
+      for (let i = 0; i < 4; i++) {
+        await vi.advanceTimersByTimeAsync(30_000);
+        server.send(': keep-alive\n\n');
+      }
+      expect(server.calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(44_999);
+      expect(client.state).toBe(RealtimeConnectionState.connected);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(client.state).toBe(RealtimeConnectionState.reconnecting);
+      expect(server.open).toBe(0);
+      // It had lasted, so the next try comes after about a second; that one never answers and
+      // is given up after 45 s too, then tried again two seconds later.
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(server.calls).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(45_000 + 2_000);
+      expect(server.calls).toHaveLength(3);
+      expect(client.state).toBe(RealtimeConnectionState.connected);
+      expect(logs.lines.filter((l) => l.includes('SSE 응답 없음'))).toHaveLength(2);
+      await client.dispose();
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it('drops a frame that grows past 1 MB without its blank line and starts the connection over', async () => {
+    const logs = captureLogs();
+    try {
+      const piece = 'x'.repeat(64 * 1024);
+      const server = fakeFetch([
+        { chunks: [`data: ${piece}`, ...Array.from({ length: 16 }, () => piece)], keepOpen: true },
+        { chunks: [frame('after')], keepOpen: true },
+      ]);
+      const { client, heard } = makeClient(server.fn);
+      void client.subscribe([USER]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(client.state).toBe(RealtimeConnectionState.reconnecting);
+      expect(server.open).toBe(0);
+      expect(logs.lines.filter((l) => l.includes('SSE 프레임 크기 초과'))).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_200);
+      expect(heard.map((e) => e.eventId)).toEqual(['after']);
       await client.dispose();
     } finally {
       logs.restore();

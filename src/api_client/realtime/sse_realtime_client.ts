@@ -22,6 +22,12 @@ export interface SseRealtimeClientOptions {
 }
 
 export const SSE_SEEN_IDS_LIMIT = 500;
+/** Nothing at all, not even the server's keep-alive, for this long: the stream is dropped. */
+export const SSE_SILENCE_LIMIT_MS = 45_000;
+/** A stream that stayed open this long was a success: the back-off starts over. */
+export const SSE_STABLE_STREAM_MS = 10_000;
+/** An unfinished frame longer than this (about 1 MB) is dropped with its connection. */
+export const SSE_MAX_FRAME_CHARS = 1024 * 1024;
 const MIN_BASE_MS = 1000;
 const MAX_DELAY_MS = 30_000;
 const MIN_DELAY_MS = 100;
@@ -77,6 +83,27 @@ export function sseFrameData(frame: string): string | null {
 interface Connection {
   readonly controller: AbortController;
   reader: ReadableStreamDefaultReader<Uint8Array> | null;
+  /** Fires when the server has been silent too long; re-armed by every piece of the body. */
+  silenceTimer: ReturnType<typeof setTimeout> | null;
+  silent: boolean;
+  stableTimer: ReturnType<typeof setTimeout> | null;
+}
+
+function clearConnectionTimers(connection: Connection): void {
+  if (connection.silenceTimer !== null) clearTimeout(connection.silenceTimer);
+  if (connection.stableTimer !== null) clearTimeout(connection.stableTimer);
+  connection.silenceTimer = null;
+  connection.stableTimer = null;
+}
+
+/** (Re)starts the silence limit: when it runs out the connection is aborted as dropped. */
+function armSilence(connection: Connection): void {
+  if (connection.silenceTimer !== null) clearTimeout(connection.silenceTimer);
+  connection.silenceTimer = setTimeout(() => {
+    connection.silenceTimer = null;
+    connection.silent = true;
+    connection.controller.abort();
+  }, SSE_SILENCE_LIMIT_MS);
 }
 
 type AttemptOutcome =
@@ -291,8 +318,15 @@ export class SseRealtimeClient extends RealtimeConnectionStateNotifier {
         return { kind: 'noToken' };
       }
       const url = this._buildUri();
-      connection = { controller: new AbortController(), reader: null };
+      connection = {
+        controller: new AbortController(),
+        reader: null,
+        silenceTimer: null,
+        silent: false,
+        stableTimer: null,
+      };
       this._current = connection;
+      armSilence(connection);
       const response = await this._http.get(
         url,
         {
@@ -324,12 +358,23 @@ export class SseRealtimeClient extends RealtimeConnectionStateNotifier {
         await discardBody(response);
         throw new Error(`SSE 연결 실패: HTTP ${status}`);
       }
-      this._reconnectAttempt = 0;
       this.setState(RealtimeConnectionState.connected);
+      // Only a stream that stays open counts as a success: one that closes at once must not
+      // bring the back-off down to a second each time.
+      connection.stableTimer = setTimeout(() => {
+        if (connection) connection.stableTimer = null;
+        if (!superseded()) this._reconnectAttempt = 0;
+      }, SSE_STABLE_STREAM_MS);
       const ended = await this._readStream(response, connection, generation);
       return { kind: ended ? 'ended' : 'superseded' };
     } catch (error) {
       if (superseded()) return { kind: 'superseded' };
+      if (connection?.silent) {
+        return {
+          kind: 'error',
+          error: new Error(`SSE 응답 없음: ${SSE_SILENCE_LIMIT_MS / 1000}초 동안 수신 없음`),
+        };
+      }
       return { kind: 'error', error };
     } finally {
       if (connection) this._release(connection);
@@ -356,7 +401,12 @@ export class SseRealtimeClient extends RealtimeConnectionStateNotifier {
         decoder.decode();
         return true;
       }
+      armSilence(connection);
       buffer = this._drainBuffer(buffer + decoder.decode(value, { stream: true }));
+      if (buffer.length > SSE_MAX_FRAME_CHARS) {
+        // Dropped before it fills the memory; the connection starts over.
+        throw new Error(`SSE 프레임 크기 초과: ${SSE_MAX_FRAME_CHARS}자를 넘는 미완성 프레임`);
+      }
     }
   }
 
@@ -404,6 +454,7 @@ export class SseRealtimeClient extends RealtimeConnectionStateNotifier {
     const connection = this._current;
     this._current = null;
     if (!connection) return;
+    clearConnectionTimers(connection);
     const cancelling = cancelQuietly(connection.reader);
     connection.controller.abort();
     this._http.release(connection.controller);
@@ -412,6 +463,7 @@ export class SseRealtimeClient extends RealtimeConnectionStateNotifier {
 
   /** The attempt is over: forget it if it is still current and let go of its body. */
   private _release(connection: Connection): void {
+    clearConnectionTimers(connection);
     if (this._current === connection) this._current = null;
     void cancelQuietly(connection.reader);
     connection.controller.abort();
