@@ -37,6 +37,10 @@ export interface Fault {
   afterRoute?: boolean;
   /** Let the route do its work and answer with its status, but send this body instead. */
   replaceBody?: unknown;
+  /** Answer `status` (502 when absent) with this text as an HTML page, as a gateway would. */
+  html?: string;
+  /** Never answer (the connection stays open until the client gives up or a reset). */
+  hang?: boolean;
 }
 
 interface Route {
@@ -222,6 +226,16 @@ export class LocalBackend {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) {
         req.socket.destroy();
+        return;
+      }
+      if (fault.hang) {
+        this.openStreams.add(res);
+        res.on('close', () => this.openStreams.delete(res));
+        return;
+      }
+      if (fault.html !== undefined) {
+        res.writeHead(fault.status ?? 502, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(fault.html);
         return;
       }
       if (fault.afterRoute || 'replaceBody' in fault) {

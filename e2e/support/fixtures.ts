@@ -40,6 +40,10 @@ export class Backend {
     afterRoute?: boolean;
     /** The route runs and its status is kept, with this body instead. */
     replaceBody?: unknown;
+    /** `status` (502 when absent) with this text as an HTML page. */
+    html?: string;
+    /** No answer at all. */
+    hang?: boolean;
   }): Promise<void> {
     await this.request.post(`${BACKEND}/__control/fault`, { data: fault });
   }
