@@ -16,6 +16,14 @@ describe('isSensitiveLogKey', () => {
     ['pwd', false],
     ['authorizationCode', false],
     ['email', false],
+    ['ownerName', true],
+    ['owner_phone', true],
+    ['biz_address_detail', true],
+    ['businessRegNumber', true],
+    ['signatureData', true],
+    ['name', true],
+    ['displayName', false],
+    ['branchName', false],
   ])('%s -> %s', (key, sensitive) => {
     expect(isSensitiveLogKey(key)).toBe(sensitive);
   });
@@ -26,7 +34,7 @@ describe('redactSensitiveDataForLog', () => {
     const value = {
       email: 'a@b.test',
       password: 'pw',
-      profile: { name: '김', Refresh_Token: 'rt', tags: ['x', { accessToken: 'at' }] },
+      profile: { nick: '김', Refresh_Token: 'rt', tags: ['x', { accessToken: 'at' }] },
       list: [{ token: 't', id: 1 }],
       headers: new Map<string, unknown>([
         ['Authorization', 'Bearer abc'],
@@ -39,7 +47,7 @@ describe('redactSensitiveDataForLog', () => {
     expect(redactSensitiveDataForLog(value)).toEqual({
       email: 'a@b.test',
       password: 'REDACTED',
-      profile: { name: '김', Refresh_Token: 'REDACTED', tags: ['x', { accessToken: 'REDACTED' }] },
+      profile: { nick: '김', Refresh_Token: 'REDACTED', tags: ['x', { accessToken: 'REDACTED' }] },
       list: [{ token: 'REDACTED', id: 1 }],
       headers: { Authorization: 'REDACTED', 'X-App-Type': 'DE_DER' },
       ids: [1, 2],

@@ -1,8 +1,29 @@
-/** Keeps passwords, tokens, cookies and similar values out of the request and response logs. */
+/**
+ * Keeps passwords, tokens, cookies, people's names, phones, numbers and addresses and similar values
+ * out of the request and response logs.
+ */
 export const REDACTED = 'REDACTED';
 
 const SENSITIVE_PARTS = ['password', 'token', 'secret', 'credential'];
-const SENSITIVE_NAMES = new Set(['authorization', 'cookie', 'setcookie']);
+const SENSITIVE_NAMES = new Set([
+  'authorization',
+  'cookie',
+  'setcookie',
+  // A store owner's data in the consent records and the store search (bodies, replies, query).
+  'name',
+  'brandname',
+  'ownername',
+  'contact',
+  'phone',
+  'ownerphone',
+  'biznumber',
+  'businessregnumber',
+  'address',
+  'addressdetail',
+  'bizaddress',
+  'bizaddressdetail',
+  'signaturedata',
+]);
 
 export function isSensitiveLogKey(key: unknown): boolean {
   const k = String(key)

@@ -1,6 +1,26 @@
 import { createElement } from 'react';
 import { routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 import { placeholderScreen } from '../../widgets/route_placeholder';
+import { consentViewModelProvider } from './consent_provider';
+
+// What other features use of the consent records.
+export { consentRepositoryProvider, consentViewModelProvider } from './consent_provider';
+export { Consent, IN_REVIEW_STATUSES, type ConsentFields } from './domain/entities/consent';
+export type {
+  ConsentAnswers,
+  ConsentRepository,
+  ConsentStoreData,
+} from './domain/repositories/consent_repository';
+export { ConsentState, type ConsentStateChanges } from './presentation/viewmodels/consent_state';
+export {
+  ConsentViewModel,
+  ADVANCE_FAILED_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  SUBMIT_FAILED_MESSAGE,
+  type AgreementChanges,
+  type ConsentStep1Values,
+  type StoreSelection,
+} from './presentation/viewmodels/consent_viewmodel';
 
 const ConsentDetailScreen = placeholderScreen<{ id: string }>('가입신청 상세');
 const ConsentStep1Screen = placeholderScreen('가입 신청서');
@@ -31,4 +51,6 @@ export const consentFeature: FeatureEntry = {
     },
   ],
   tabPages: [{ path: '/consent', build: () => createElement(ConsentListScreen) }],
+  // The list comes back fresh when the app returns to the foreground.
+  resumeReload: () => Promise.resolve((c) => void c.read(consentViewModelProvider).loadConsents()),
 };

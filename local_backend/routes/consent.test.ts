@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalBackend } from '../server';
+
+let backend: LocalBackend;
+let api: string;
+
+beforeAll(async () => {
+  backend = new LocalBackend();
+  const port = await backend.listen(0);
+  api = `http://127.0.0.1:${port}/api/v1`;
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  backend.state.reset();
+});
+
+async function tokenOf(email: string): Promise<string> {
+  const res = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'Pelora!2026', appType: 'DE_DER' }),
+  });
+  const json = (await res.json()) as { data: { accessToken: string } };
+  return json.data.accessToken;
+}
+
+type Json = Record<string, unknown>;
+
+async function call(token: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${api}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as { data: unknown; code?: string } };
+}
+
+const NEW = {
+  brandName: '새 가게',
+  ownerName: '홍길순',
+  contact: '010-1111-2222',
+  bizNumber: '111-22-33333',
+  bizAddress: '서울 강남구 테헤란로 1',
+};
+
+function creatorOf(r: Json): unknown {
+  return r.createdBy ?? r.created_by ?? r.partyAId ?? r.party_a_id;
+}
+
+describe('consent routes', () => {
+  it("lists the caller's records in every status, including the older spellings", async () => {
+    const leader = await tokenOf('leader@pelora.test');
+    const list = (await call(leader, 'GET', '/ga/consents')).json.data as Json[];
+    expect(list.every((r) => creatorOf(r) === 'u-tl')).toBe(true);
+    expect(new Set(list.map((r) => r.status))).toEqual(
+      new Set([
+        'DRAFT',
+        'PENDING_SIGNATURE',
+        'SUBMITTED',
+        'HOLD',
+        'ON_HOLD',
+        'REJECTED',
+        'APPROVED',
+        'ACTIVE',
+      ]),
+    );
+    expect(list.some((r) => 'party_a_id' in r && 'brand_name' in r)).toBe(true);
+    expect(list.some((r) => 'partyAId' in r && !('createdBy' in r))).toBe(true);
+  });
+
+  it('creates a draft with the writer, a zoned time and the bound store', async () => {
+    const leader = await tokenOf('leader@pelora.test');
+    const res = await call(leader, 'POST', '/ga/consent', { ...NEW, storeId: 'st-1' });
+    expect(res.status).toBe(201);
+    const record = res.json.data as Json;
+    expect(record).toMatchObject({ ...NEW, storeId: 'st-1', status: 'DRAFT', createdBy: 'u-tl' });
+    expect(record.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+09:00$/);
+    const got = await call(leader, 'GET', `/ga/consent/${encodeURIComponent(String(record.id))}`);
+    expect(got.json.data).toEqual(record);
+  });
+
+  it('refuses a create without the five texts', async () => {
+    const leader = await tokenOf('leader@pelora.test');
+    const res = await call(leader, 'POST', '/ga/consent', { ...NEW, contact: 1 });
+    expect(res.status).toBe(400);
+  });
+
+  it('walks a record through the steps to its submission', async () => {
+    const leader = await tokenOf('leader@pelora.test');
+    const id = ((await call(leader, 'POST', '/ga/consent', NEW)).json.data as Json).id as string;
+    const path = `/ga/consent/${id}`;
+    expect((await call(leader, 'PATCH', path, { ...NEW, brandName: '바뀐 가게' })).status).toBe(
+      200,
+    );
+    await call(leader, 'PATCH', `${path}/step`, {
+      step: 2,
+      data: { termsAgreed: true, insuranceAnalysisAgreed: false, marketingAgreed: true },
+    });
+    expect(((await call(leader, 'GET', path)).json.data as Json).termsAgreed).toBe(true);
+    await call(leader, 'PATCH', `${path}/step`, { step: 3 });
+    expect(((await call(leader, 'GET', path)).json.data as Json).status).toBe('PENDING_SIGNATURE');
+    // No more edits of the store data once it waits for the signature.
+    expect((await call(leader, 'PATCH', path, NEW)).status).toBe(403);
+    const submitted = await call(leader, 'POST', `${path}/submit`, {
+      termsAgreed: true,
+      privacyAgreed: true,
+      insuranceAnalysisAgreed: false,
+      marketingAgreed: true,
+      signatureData: 'iVBOR',
+    });
+    expect(submitted.json.data).toMatchObject({
+      status: 'SUBMITTED',
+      brandName: '바뀐 가게',
+      signatureData: 'iVBOR',
+    });
+  });
+
+  it.each([
+    ["another writer's record", 'manager@pelora.test', 'cs-tl-kimbap', 'GET', 403],
+    ['an unknown record', 'leader@pelora.test', 'cs-none', 'GET', 404],
+    ['deleting an approved record', 'leader@pelora.test', 'cs-tl-repair', 'DELETE', 403],
+    ['deleting a submitted record', 'leader@pelora.test', 'cs-tl-laundry', 'DELETE', 200],
+    ["deleting another writer's draft", 'leader@pelora.test', 'cs-bm-cafe', 'DELETE', 403],
+    ['deleting the snake_case draft', 'leader@pelora.test', 'cs-tl-tea', 'DELETE', 200],
+  ])('%s', async (_name, email, id, method, status) => {
+    const token = await tokenOf(email);
+    expect((await call(token, method, `/ga/consent/${id}`)).status).toBe(status);
+  });
+
+  it('finds stores by the exact owner and phone', async () => {
+    const token = await tokenOf('manager@pelora.test');
+    const search = async (ownerName: string, phone: string) =>
+      (
+        (await call(token, 'GET', `/ga/stores/search?${new URLSearchParams({ ownerName, phone })}`))
+          .json.data as { stores: Json[] }
+      ).stores.map((s) => s.id);
+    expect(await search('박봄날', '010-2345-6789')).toEqual(['st-spring-cafe', 'st-spring-bakery']);
+    expect(await search('박봄', '010-2345-6789')).toEqual([]);
+    expect(await search('정새봄', '01099887766')).toEqual(['st-nine-digit', 'st-no-name']);
+  });
+});
