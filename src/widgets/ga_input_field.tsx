@@ -37,6 +37,23 @@ export interface GaInputFieldProps {
   name?: string;
   id?: string;
   ref?: Ref<HTMLInputElement>;
+  /** An icon inside the field, before the text. */
+  prefixIcon?: IconType;
+  /** What the browser may fill in; default "off". */
+  autoComplete?: string;
+  /** A page's own look: its classes replace the field's own, part by part. */
+  skin?: GaInputFieldSkin;
+}
+
+export interface GaInputFieldSkin {
+  readonly root?: string;
+  readonly label?: string;
+  readonly field?: string;
+  readonly fieldError?: string;
+  readonly input?: string;
+  readonly prefixIcon?: string;
+  readonly suffix?: string;
+  readonly errorText?: string;
 }
 
 const INPUT_MODE: Record<GaKeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url'> = {
@@ -77,6 +94,9 @@ export function GaInputField({
   name,
   id,
   ref,
+  prefixIcon: PrefixIcon,
+  autoComplete = 'off',
+  skin,
 }: GaInputFieldProps) {
   const generatedId = useId();
   const inputId = id ?? generatedId;
@@ -97,14 +117,17 @@ export function GaInputField({
     [attach, ref],
   );
 
-  const fieldClass = [
-    styles.field,
-    isDisabled ? styles.disabled : hasError ? styles.error : styles.normal,
-  ].join(' ');
+  const fieldClass = skin
+    ? [skin.field ?? '', hasError ? (skin.fieldError ?? '') : ''].join(' ').trim()
+    : [styles.field, isDisabled ? styles.disabled : hasError ? styles.error : styles.normal].join(
+        ' ',
+      );
+  // Addresses and passwords are taken as typed: no capitals, corrections or spelling marks.
+  const verbatim = obscureText || keyboardType !== 'text';
 
   return (
-    <div className={styles.root}>
-      <label className={styles.labelRow} htmlFor={inputId}>
+    <div className={skin?.root ?? styles.root}>
+      <label className={skin?.label ?? styles.labelRow} htmlFor={inputId}>
         {LabelIcon && <LabelIcon className={styles.labelIcon} size={16} aria-hidden="true" />}
         <span>
           {label}
@@ -112,11 +135,18 @@ export function GaInputField({
         </span>
       </label>
       <div className={fieldClass}>
+        {PrefixIcon && (
+          <PrefixIcon
+            className={skin?.prefixIcon ?? styles.prefixIcon}
+            size={18}
+            aria-hidden="true"
+          />
+        )}
         <input
           ref={setRef}
           id={inputId}
           name={name}
-          className={styles.input}
+          className={skin?.input ?? styles.input}
           type={obscureText ? 'password' : 'text'}
           inputMode={INPUT_MODE[keyboardType]}
           placeholder={hint}
@@ -125,10 +155,10 @@ export function GaInputField({
           readOnly={readOnly}
           maxLength={maxLength}
           autoFocus={autoFocus}
-          autoComplete="off"
-          autoCapitalize={obscureText || keyboardType !== 'text' ? 'off' : undefined}
-          autoCorrect={obscureText ? 'off' : undefined}
-          spellCheck={obscureText ? false : undefined}
+          autoComplete={autoComplete}
+          autoCapitalize={verbatim ? 'off' : undefined}
+          autoCorrect={verbatim ? 'off' : undefined}
+          spellCheck={verbatim ? false : undefined}
           enterKeyHint={enterKeyHint}
           aria-invalid={hasError || undefined}
           aria-describedby={hasError ? errorId : undefined}
@@ -148,10 +178,10 @@ export function GaInputField({
             }
           }}
         />
-        {suffixIcon && <div className={styles.suffix}>{suffixIcon}</div>}
+        {suffixIcon && <div className={skin ? skin.suffix : styles.suffix}>{suffixIcon}</div>}
       </div>
       {hasError && (
-        <p id={errorId} className={styles.errorText}>
+        <p id={errorId} className={skin?.errorText ?? styles.errorText}>
           {errorText}
         </p>
       )}

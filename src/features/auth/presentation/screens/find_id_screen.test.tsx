@@ -15,6 +15,7 @@ import {
   type AuthHttpClient,
 } from '../../data/datasources/auth_remote_datasource';
 import { FIND_ID_FAILED_MESSAGE, FindIdScreen } from './find_id_screen';
+import { deferred } from '../../../../testing/deferred';
 
 interface Sent {
   readonly path: string;
@@ -37,16 +38,6 @@ class FakeClient {
       return { status: 200, data: body as T, headers: {} };
     },
   };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function setup() {

@@ -17,6 +17,7 @@ import { GaCard } from '../../../../widgets/ga_card';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { SignInBackdrop, type BackdropGlow } from '../../../../widgets/sign_in_backdrop';
 import styles from './find_id_screen.module.css';
 
 export const FIND_ID_FAILED_MESSAGE = '조회에 실패했습니다. 잠시 후 다시 시도해 주세요';
@@ -93,14 +94,25 @@ function FindIdResult({ accounts }: { accounts: readonly JsonObject[] }) {
   );
 }
 
-function FindIdBackdrop() {
-  return (
-    <div className={styles.backdrop} aria-hidden="true">
-      <div className={`${styles.glow} ${styles.glowTopLeft}`} />
-      <div className={`${styles.glow} ${styles.glowRight}`} />
-    </div>
-  );
-}
+const BACKDROP = 'linear-gradient(135deg, #eef5ff 0%, #f6faff 45%, #e9f3fb 100%)';
+const GLOWS: readonly BackdropGlow[] = [
+  {
+    top: -70,
+    left: -80,
+    width: 230,
+    height: 230,
+    background: 'rgb(92 146 230 / 28%)',
+    filter: 'blur(36px)',
+  },
+  {
+    top: '38%',
+    right: -90,
+    width: 190,
+    height: 190,
+    background: 'rgb(98 184 204 / 26%)',
+    filter: 'blur(36px)',
+  },
+];
 
 /** "/find-id": the accounts registered under a name and a phone number. */
 export function FindIdScreen() {
@@ -227,7 +239,7 @@ export function FindIdScreen() {
 
   return (
     <div className={styles.screen}>
-      <FindIdBackdrop />
+      <SignInBackdrop background={BACKDROP} glows={GLOWS} />
       <AppScaffold backgroundColor="transparent" body={body} />
     </div>
   );

@@ -12,6 +12,7 @@ import { routerProvider } from '../../../../providers/router_provider';
 import { NavigatorView, StackNavigator } from '../../../../ui_kit/navigation';
 import { GaToast, GaToastLayer, GaToastType } from '../../../../widgets/ga_toast';
 import { GaChangePasswordScreen, passwordStrength } from './ga_change_password_screen';
+import { deferred } from '../../../../testing/deferred';
 
 interface Sent {
   readonly path: string;
@@ -51,14 +52,6 @@ class FakeApi {
       return { status: 200, data: body as T, headers: {} };
     },
   };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 interface Harness {

@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { apiClientProvider } from '../../../../services/api_client_provider';
+import { GaInputField, type GaInputFieldSkin } from '../../../../widgets/ga_input_field';
 import { usePlatform } from '../../../../platform/platform_provider';
 import { useRead } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -105,17 +106,17 @@ function replyMessage(body: unknown): string | null {
   return typeof message === 'string' && message.trim().length > 0 ? message : null;
 }
 
-interface PasswordFieldProps {
-  label: string;
-  hint: string;
-  value: string;
-  onChanged: (text: string) => void;
-  obscure: boolean;
-  onToggleObscure: () => void;
-  errorText: string | null;
-  autoComplete: 'current-password' | 'new-password';
-}
+const FIELD_SKIN: GaInputFieldSkin = {
+  root: styles.fieldRoot,
+  label: styles.label,
+  field: styles.field,
+  fieldError: styles.fieldError,
+  input: styles.input,
+  suffix: styles.fieldSuffix,
+  errorText: styles.errorText,
+};
 
+/** A password field with its eye toggle, in this page's look. */
 function PasswordField({
   label,
   hint,
@@ -125,30 +126,27 @@ function PasswordField({
   onToggleObscure,
   errorText,
   autoComplete,
-}: PasswordFieldProps) {
-  const id = useId();
-  const errorId = `${id}-error`;
-  const hasError = errorText !== null;
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChanged: (text: string) => void;
+  obscure: boolean;
+  onToggleObscure: () => void;
+  errorText: string | null;
+  autoComplete: 'current-password' | 'new-password';
+}) {
   return (
-    <div className={styles.fieldRoot}>
-      <label className={styles.label} htmlFor={id}>
-        {label}
-      </label>
-      <div className={hasError ? `${styles.field} ${styles.fieldError}` : styles.field}>
-        <input
-          id={id}
-          className={styles.input}
-          type={obscure ? 'password' : 'text'}
-          placeholder={hint}
-          value={value}
-          autoComplete={autoComplete}
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          aria-invalid={hasError || undefined}
-          aria-describedby={hasError ? errorId : undefined}
-          onChange={(e) => onChanged(e.currentTarget.value)}
-        />
+    <GaInputField
+      skin={FIELD_SKIN}
+      label={label}
+      hint={hint}
+      value={value}
+      onChanged={onChanged}
+      obscureText={obscure}
+      errorText={errorText}
+      autoComplete={autoComplete}
+      suffixIcon={
         <button
           type="button"
           className={styles.eyeButton}
@@ -162,13 +160,8 @@ function PasswordField({
             <MdVisibility size={20} aria-hidden="true" />
           )}
         </button>
-      </div>
-      {hasError && (
-        <p id={errorId} className={styles.errorText}>
-          {errorText}
-        </p>
-      )}
-    </div>
+      }
+    />
   );
 }
 

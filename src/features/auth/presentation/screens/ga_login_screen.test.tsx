@@ -24,7 +24,8 @@ import {
   REMEMBER_EMAIL_KEY,
   SAVED_LOGIN_EMAIL_KEY,
 } from './ga_login_screen';
-import { LOGIN_SHAKE_MS, loginShakeOffset } from './login_shake';
+import { LOGIN_SHAKE_MS, loginShakeOffset } from '../../../../widgets/use_shake';
+import { deferred, type Deferred } from '../../../../testing/deferred';
 
 const EMAIL = 'manager@pelora.test';
 const PASSWORD = 'Pelora!2026';
@@ -45,22 +46,6 @@ function user(): GaUser {
     gaRejectionReason: null,
     createdAt: new Date(0),
   });
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A repository whose sign-in answers whatever the test hands it. */

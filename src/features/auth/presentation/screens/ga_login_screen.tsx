@@ -1,5 +1,4 @@
-import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import type { IconType } from 'react-icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { MdAlternateEmail, MdOutlineKey, MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { EmailPolicy } from '../../../../core/validation/email_policy';
 import { authViewModelProvider } from '../../auth_provider';
@@ -11,8 +10,10 @@ import { GaButton } from '../../../../widgets/ga_button';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
 import { GaGradientCheckbox } from '../../../../widgets/ga_gradient_checkbox';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useShake } from './login_shake';
+import { GaInputField, type GaInputFieldSkin } from '../../../../widgets/ga_input_field';
+import { useShake } from '../../../../widgets/use_shake';
 import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
+import { SignInBackdrop, type BackdropGlow } from '../../../../widgets/sign_in_backdrop';
 import styles from './ga_login_screen.module.css';
 
 export const REMEMBER_EMAIL_KEY = 'remember_email';
@@ -30,79 +31,52 @@ function isPermissionError(message: string): boolean {
   return message.includes('권한') || message.includes('PERMISSION');
 }
 
-/** The light blue page behind the card, with its three soft glows. */
-function GalaxyBackdrop() {
-  return (
-    <div className={styles.backdrop} aria-hidden="true">
-      <div className={`${styles.glow} ${styles.glowBlue}`} />
-      <div className={`${styles.glow} ${styles.glowCyan}`} />
-      <div className={`${styles.glow} ${styles.glowGreen}`} />
-    </div>
-  );
-}
+// The light blue page behind the card, with its three soft glows.
+const BACKDROP = 'linear-gradient(150deg, #eef5ff 0%, #dde9fb 42%, #e4f1fb 72%, #eaf6f4 100%)';
+const GLOWS: readonly BackdropGlow[] = [
+  {
+    top: '-18%',
+    left: '-30%',
+    width: '120vw',
+    height: '120vw',
+    maxWidth: 720,
+    maxHeight: 720,
+    background:
+      'radial-gradient(circle, rgb(76 130 212 / 42%) 0%, rgb(76 130 212 / 16%) 42%, transparent 70%)',
+  },
+  {
+    top: '28%',
+    right: '-42%',
+    width: '110vw',
+    height: '110vw',
+    maxWidth: 680,
+    maxHeight: 680,
+    background:
+      'radial-gradient(circle, rgb(98 184 204 / 50%) 0%, rgb(98 184 204 / 18%) 45%, transparent 70%)',
+  },
+  {
+    bottom: '-26%',
+    left: '-20%',
+    width: '115vw',
+    height: '115vw',
+    maxWidth: 700,
+    maxHeight: 700,
+    background:
+      'radial-gradient(circle, rgb(110 205 160 / 44%) 0%, rgb(110 205 160 / 16%) 45%, transparent 70%)',
+  },
+];
 
-interface GalaxyFieldProps {
-  label: string;
-  hint: string;
-  value: string;
-  onChanged: (text: string) => void;
-  keyboard: 'email' | 'text';
-  obscureText?: boolean;
-  icon: IconType;
-  errorText: string | null;
-  trailing?: ReactNode;
-  autoComplete: string;
-}
-
-/** A labelled one-line field with a leading icon and its error line. */
-function GalaxyField({
-  label,
-  hint,
-  value,
-  onChanged,
-  keyboard,
-  obscureText = false,
-  icon: Icon,
-  errorText,
-  trailing,
-  autoComplete,
-}: GalaxyFieldProps) {
-  const id = useId();
-  const errorId = `${id}-error`;
-  const hasError = errorText !== null && errorText.length > 0;
-  return (
-    <div className={styles.fieldRoot}>
-      <label className={styles.fieldLabel} htmlFor={id}>
-        {label}
-      </label>
-      <div className={hasError ? `${styles.field} ${styles.fieldError}` : styles.field}>
-        <Icon className={styles.fieldIcon} size={18} aria-hidden="true" />
-        <input
-          id={id}
-          className={styles.input}
-          // Not type="email": it trims the value, and a blank must reach the check as typed.
-          type={obscureText ? 'password' : 'text'}
-          inputMode={keyboard === 'email' ? 'email' : 'text'}
-          placeholder={hint}
-          value={value}
-          autoComplete={autoComplete}
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          aria-invalid={hasError || undefined}
-          aria-describedby={hasError ? errorId : undefined}
-          onChange={(e) => onChanged(e.currentTarget.value)}
-        />
-        {trailing}
-      </div>
-      {hasError && (
-        <p id={errorId} className={styles.fieldErrorText}>
-          {errorText}
-        </p>
-      )}
-    </div>
-  );
-}
+// The frosted card's fields: the shared field in the login page's own look.
+const FIELD_SKIN: GaInputFieldSkin = {
+  root: styles.fieldRoot,
+  label: styles.fieldLabel,
+  field: styles.field,
+  fieldError: styles.fieldError,
+  input: styles.input,
+  prefixIcon: styles.fieldIcon,
+  suffix: styles.fieldSuffix,
+  errorText: styles.fieldErrorText,
+};
 
 /** The sign-in page at "/login". A successful sign-in is left to the router's redirect. */
 export function GaLoginScreen() {
@@ -226,26 +200,28 @@ export function GaLoginScreen() {
             <h1 className={styles.title}>GA 전용 보안 접속</h1>
           </div>
 
-          <GalaxyField
+          {/* Not type="email": it trims the value, and a blank must reach the check as typed. */}
+          <GaInputField
+            skin={FIELD_SKIN}
             label="이메일"
             hint={EMAIL_HINT}
             value={email}
             onChanged={onEmailChanged}
-            keyboard="email"
-            icon={MdAlternateEmail}
+            keyboardType="email"
+            prefixIcon={MdAlternateEmail}
             errorText={emailError}
             autoComplete="username"
           />
-          <GalaxyField
+          <GaInputField
+            skin={FIELD_SKIN}
             label="비밀번호"
             hint="••••••••"
             value={password}
             onChanged={onPasswordChanged}
-            keyboard="text"
             obscureText={obscurePassword}
-            icon={MdOutlineKey}
+            prefixIcon={MdOutlineKey}
             errorText={passwordError}
-            trailing={eyeButton}
+            suffixIcon={eyeButton}
             autoComplete="current-password"
           />
 
@@ -296,7 +272,7 @@ export function GaLoginScreen() {
 
   return (
     <div className={styles.screen}>
-      <GalaxyBackdrop />
+      <SignInBackdrop background={BACKDROP} glows={GLOWS} />
       <AppScaffold backgroundColor="transparent" body={body} />
     </div>
   );

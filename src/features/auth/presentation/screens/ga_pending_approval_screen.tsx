@@ -4,12 +4,37 @@ import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
+import { SignInBackdrop, type BackdropGlow } from '../../../../widgets/sign_in_backdrop';
 import styles from './ga_pending_approval_screen.module.css';
 
 /**
  * "/pending-approval": the signed-in manager whose account waits for approval. It only informs;
  * the router moves the user on when the status changes.
  */
+const GLOWS: readonly BackdropGlow[] = [
+  {
+    top: -60,
+    left: -70,
+    width: 220,
+    height: 220,
+    background: 'radial-gradient(circle, rgb(92 146 230 / 58%) 0%, rgb(92 146 230 / 0%) 70%)',
+  },
+  {
+    top: '36%',
+    right: -60,
+    width: 180,
+    height: 180,
+    background: 'radial-gradient(circle, rgb(118 204 214 / 58%) 0%, rgb(118 204 214 / 0%) 70%)',
+  },
+  {
+    bottom: -40,
+    left: -50,
+    width: 170,
+    height: 170,
+    background: 'radial-gradient(circle, rgb(134 222 188 / 58%) 0%, rgb(134 222 188 / 0%) 70%)',
+  },
+];
+
 export function GaPendingApprovalScreen() {
   const auth = useRead(authViewModelProvider);
   const email = useStoreSelector(auth.store, (s) => s.user?.email ?? null);
@@ -45,11 +70,7 @@ export function GaPendingApprovalScreen() {
 
   return (
     <div className={styles.screen}>
-      <div className={styles.backdrop} aria-hidden="true">
-        <div className={`${styles.glow} ${styles.glowBlue}`} />
-        <div className={`${styles.glow} ${styles.glowTeal}`} />
-        <div className={`${styles.glow} ${styles.glowMint}`} />
-      </div>
+      <SignInBackdrop background="#f3f8ff" glows={GLOWS} />
       <AppScaffold backgroundColor="transparent" body={body} />
     </div>
   );

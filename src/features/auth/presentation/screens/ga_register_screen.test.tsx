@@ -11,6 +11,7 @@ import { NavigatorView, StackNavigator } from '../../../../ui_kit/navigation';
 import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
 import { GaRegisterCompleteScreen } from './ga_register_complete_screen';
 import { GaRegisterScreen } from './ga_register_screen';
+import { deferred } from '../../../../testing/deferred';
 
 // ---- a fake backend behind the shared client's verbs ----
 
@@ -67,15 +68,6 @@ function ok(data: unknown): Reply {
 }
 
 /** A reply the test releases when it wants. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const BRANCHES = [
   { branchCode: 'GN001', name: '강남지점', region: '서울' },

@@ -33,21 +33,14 @@ import {
   type GaRegisterFormState,
 } from './ga_register_screen_state';
 import { useSelectionMoves } from './use_selection_moves';
+import { useShake } from '../../../../widgets/use_shake';
+import { SignInBackdrop, type BackdropGlow } from '../../../../widgets/sign_in_backdrop';
 import styles from './ga_register_screen.module.css';
 
 const phoneFormatters = [new PhoneInputFormatter()];
 const roleDropdownOptions = roleOptions.map((o) => ({ value: o.value, label: o.label }));
 
 // Weights 1, 2, 2, 2, 2 of the five sideways segments, run through one ease-out over 420 ms.
-const SHAKE_KEYFRAMES: Keyframe[] = [
-  { transform: 'translateX(0)', offset: 0 },
-  { transform: 'translateX(-10px)', offset: 1 / 9 },
-  { transform: 'translateX(9px)', offset: 3 / 9 },
-  { transform: 'translateX(-6px)', offset: 5 / 9 },
-  { transform: 'translateX(4px)', offset: 7 / 9 },
-  { transform: 'translateX(0)', offset: 1 },
-];
-const SHAKE_MS = 420;
 
 function EmailStatusHint({ status }: { status: GaEmailCheckStatus }) {
   switch (status) {
@@ -85,15 +78,33 @@ function EmailStatusHint({ status }: { status: GaEmailCheckStatus }) {
 }
 
 /** The light blue page backdrop with its three soft glows. */
-function RegisterBackdrop() {
-  return (
-    <div className={styles.backdrop} aria-hidden="true">
-      <div className={`${styles.glow} ${styles.glowBlue}`} />
-      <div className={`${styles.glow} ${styles.glowTeal}`} />
-      <div className={`${styles.glow} ${styles.glowMint}`} />
-    </div>
-  );
-}
+const BACKDROP = 'linear-gradient(135deg, #eef5ff 0%, #f6faff 45%, #e9f3fb 100%)';
+const GLOWS: readonly BackdropGlow[] = [
+  {
+    top: -70,
+    left: -80,
+    width: 220,
+    height: 220,
+    background: 'rgb(92 146 230 / 28%)',
+    filter: 'blur(36px)',
+  },
+  {
+    top: '34%',
+    right: -90,
+    width: 180,
+    height: 180,
+    background: 'rgb(98 184 204 / 26%)',
+    filter: 'blur(36px)',
+  },
+  {
+    bottom: -60,
+    left: -70,
+    width: 190,
+    height: 190,
+    background: 'rgb(120 214 180 / 24%)',
+    filter: 'blur(36px)',
+  },
+];
 
 /** The registration page ("/register"): a new manager applies for an account. */
 export function GaRegisterScreen() {
@@ -127,11 +138,10 @@ export function GaRegisterScreen() {
   const isLoading = useStoreSelector(auth.store, (s) => s.isLoading);
 
   const cardRef = useRef<HTMLDivElement>(null);
+  const shake = useShake(cardRef);
   useEffect(() => {
-    const card = cardRef.current;
-    if (form.shakeCount === 0 || !card || typeof card.animate !== 'function') return;
-    card.animate(SHAKE_KEYFRAMES, { duration: SHAKE_MS, easing: 'ease-out' });
-  }, [form.shakeCount]);
+    if (form.shakeCount > 0) shake();
+  }, [form.shakeCount, shake]);
 
   const emailSelectionRef = useSelectionMoves(
     useCallback(() => screen.emailSelectionChanged(), [screen]),
@@ -144,7 +154,7 @@ export function GaRegisterScreen() {
 
   const body = (
     <div className={styles.root}>
-      <RegisterBackdrop />
+      <SignInBackdrop background={BACKDROP} glows={GLOWS} />
       <div className={styles.scroll}>
         <div className={styles.column}>
           <button type="button" className={styles.back} aria-label="뒤로 가기" onClick={onBack}>

@@ -20,14 +20,7 @@ import type { GaUser } from '../../domain/entities/ga_user';
 import type { GaAuthRepository } from '../../domain/repositories/ga_auth_repository';
 import { FakeTokenStore } from '../../testing/auth_test_support';
 import { AuthState, AuthViewModel } from '../viewmodels/auth_viewmodel';
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../../../../testing/deferred';
 
 const unused = () => Promise.reject(new Error('not used here'));
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
+/** The refused form's shake: the login's and the registration's card. */
 export const LOGIN_SHAKE_MS = 420;
 
 // Offsets in logical pixels and the weight of each leg between them.
