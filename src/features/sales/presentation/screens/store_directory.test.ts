@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { api, useApiServer } from '../../../../testing';
+// Not a React hook, whatever its name says: it sets up the MSW server of this file.
+import { api, useApiServer as setUpApiServer } from '../../../../testing';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
 import { AppEnvironment } from '../../../../core/env_config';
 import { loadStoreDirectory } from './store_directory';
 
-const server = useApiServer();
+const server = setUpApiServer();
 
 type Reply = unknown | { status: number };
 const failed = (status: number) => ({ __status: status });
