@@ -96,6 +96,8 @@ describe('routerProvider', () => {
     { user: approved, location: '/consent?from=dashboard', start: '/consent?from=dashboard' },
     { user: approved, location: '/login', start: '/dashboard' },
     { user: pending, location: '/dashboard', start: '/pending-approval' },
+    { user: approved, location: '//', start: '/dashboard' },
+    { user: approved, location: '//dashboard', start: '/dashboard' },
   ])('opened at $location starts at $start', ({ user, location, start }) => {
     const h = routerHarness({ user, location });
     expect(h.router().location).toBe(start);

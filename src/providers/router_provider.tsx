@@ -5,6 +5,7 @@ import {
   BrowserNavHistory,
   NavigatorView,
   StackNavigator,
+  parseLocation,
   type AppRouter,
   type NavHistory,
 } from '../ui_kit/navigation';
@@ -56,7 +57,8 @@ export const routerProvider = createProvider<ValueListenable<AppRouter>>(
     };
     let current = createAppRouter({
       ...built,
-      initialLocation: opened.split('?')[0] === '/' ? null : opened,
+      // "//" and the like are the root too.
+      initialLocation: parseLocation(opened).path === '/' ? null : opened,
       history,
     });
     const listeners = new Set<(value: AppRouter, previous: AppRouter) => void>();

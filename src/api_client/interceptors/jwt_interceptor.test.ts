@@ -562,12 +562,15 @@ describe('expired requests that come back after the renewal', () => {
     expect(onAuthExpired).not.toHaveBeenCalled();
   });
 
-  it('one of a sign-in that ended meanwhile is neither renewed nor sent with the new token', async () => {
+  it.each([
+    ['TOKEN_EXPIRED', tokenExpired],
+    ['TOKEN_REVOKED', () => HttpResponse.json({ code: 'TOKEN_REVOKED' }, { status: 401 })],
+  ])('a %s of a sign-in that ended meanwhile leaves the new one alone', async (code, reply) => {
     const held = gate();
     server.use(
       http.get(`${TEST_API}/held`, async () => {
         await held.promise;
-        return tokenExpired();
+        return reply();
       }),
       refreshOk(),
     );
@@ -580,10 +583,11 @@ describe('expired requests that come back after the renewal', () => {
     held.open();
     const [result] = await finish([call]);
 
-    expect(errorCodeOf(result)).toBe('TOKEN_EXPIRED');
+    expect(errorCodeOf(result)).toBe(code);
     expect(sent('/held').map((s) => s.authorization)).toEqual(['Bearer AT-old']);
     expect(sent('/auth/refresh')).toHaveLength(0);
     expect(store.values.get('access_token')).toBe('AT-other');
+    expect(store.values.get('refresh_token')).toBe('RT-other');
     expect(onAuthExpired).not.toHaveBeenCalled();
   });
 

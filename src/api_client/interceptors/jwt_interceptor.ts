@@ -180,6 +180,8 @@ export class JwtInterceptor implements HttpInterceptor {
     const code = jwtErrorCode(body);
     if (shouldAttemptTokenRefresh(error.requestOptions.uri, body)) return this._renew(error);
     if (shouldForceLogoutForJwt401(body)) {
+      // The verdict is on the token of a sign-in that has already ended, not on today's.
+      if (this._fromEndedSignIn(error)) return this._passOnStale(error);
       this._debugLog(`❌ [JwtInterceptor] 토큰 오류(${code}) — 토큰 삭제, 로그인 화면 이동`);
       await this._deleteTokens([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
       this._notifyAuthExpired();
