@@ -2,6 +2,11 @@ import { createElement } from 'react';
 import { routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 import { placeholderScreen } from '../../widgets/route_placeholder';
 
+// What other features use of the sales feature: the activity list payload rule and the types.
+export { salesActivitiesPayload } from './data/datasources/sales_payload';
+export type { SalesActivity } from './domain/entities/sales_activity';
+export type { SalesPipeline } from './domain/entities/sales_pipeline';
+
 const GaSalesCreateScreen = placeholderScreen<{ activityId?: string }>('영업 활동 작성');
 const GaPipelineScreen = placeholderScreen('전체 영업 현황');
 const GaSalesDetailScreen = placeholderScreen<{ id: string }>('영업 활동 상세');
@@ -23,4 +28,8 @@ export const salesFeature: FeatureEntry = {
     },
   ],
   tabPages: [{ path: '/sales', build: () => createElement(GaSalesListScreen) }],
+  resumeReload: async () => {
+    const m = await import('./presentation/viewmodels/sales_viewmodel');
+    return (c) => void c.read(m.salesViewModelProvider).loadActivities();
+  },
 };

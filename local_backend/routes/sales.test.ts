@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalBackend } from '../server';
+
+let backend: LocalBackend;
+let api: string;
+
+beforeAll(async () => {
+  backend = new LocalBackend();
+  const port = await backend.listen(0);
+  api = `http://127.0.0.1:${port}/api/v1`;
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  backend.state.reset();
+});
+
+function tokenOf(email: string): string {
+  const user = backend.state.users.find((u) => u.email === email);
+  if (!user) throw new Error(email);
+  return backend.state.issueTokens(user.id).accessToken;
+}
+
+async function call(email: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${api}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokenOf(email)}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as { data: unknown } };
+}
+
+const MANAGER = 'manager@pelora.test';
+const LEADER = 'leader@pelora.test';
+const PENDING = 'pending@pelora.test';
+
+type Item = Record<string, unknown>;
+
+describe('sales routes', () => {
+  it("lists the caller's own activities, newest first, with real-looking ages", async () => {
+    const res = await call(MANAGER, 'GET', '/sales/activities');
+    const list = res.json.data as Item[];
+    expect(list).toHaveLength(12);
+    expect(new Set(list.map((a) => a.registeredBy))).toEqual(new Set(['u-bm']));
+    const times = list.map((a) => Date.parse(a.createdAt as string));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(Date.now() - (times[0] ?? 0)).toBeLessThan(60 * 60_000);
+    const types = new Set(list.map((a) => a.activityType));
+    expect(types).toEqual(new Set(['VISIT', 'CALL', 'EMAIL', 'MEETING']));
+    expect(list.some((a) => a.result === 'CLOSING')).toBe(true);
+    expect(list.some((a) => a.result === 'ACTIVE')).toBe(true);
+    expect(list.some((a) => a.storeName === null)).toBe(true);
+    expect(list.some((a) => (a.personalInterests as string[]).includes('GRANDCHILDREN'))).toBe(
+      true,
+    );
+    expect(list.some((a) => String(a.nextActionDate).endsWith('+09:00'))).toBe(true);
+
+    const leader = await call(LEADER, 'GET', '/sales/activities');
+    expect((leader.json.data as Item[]).map((a) => a.registeredBy)).toEqual([
+      'u-tl',
+      'u-tl',
+      'u-tl',
+    ]);
+  });
+
+  it('lists the branch with "all" and one member with "registeredBy"', async () => {
+    const all = await call(MANAGER, 'GET', '/sales/activities?all=true');
+    expect(all.json.data).toHaveLength(15);
+    const one = await call(MANAGER, 'GET', '/sales/activities?all=true&registeredBy=u-tl');
+    expect(one.json.data).toHaveLength(3);
+  });
+
+  it('reads one activity of the branch, else 404', async () => {
+    const own = await call(LEADER, 'GET', '/sales/activities/sa-bm-01');
+    expect(own.status).toBe(200);
+    expect((own.json.data as Item).id).toBe('sa-bm-01');
+    expect((await call(PENDING, 'GET', '/sales/activities/sa-bm-01')).status).toBe(404);
+    expect((await call(MANAGER, 'GET', '/sales/activities/nope')).status).toBe(404);
+  });
+
+  it('creates an activity that heads the list, and lets only its author edit it', async () => {
+    const created = await call(MANAGER, 'POST', '/sales/activities', {
+      activityType: 'CALL',
+      contactName: '카페 모닝글로리',
+      title: '제목',
+      businessRisks: ['LABOR_RISK'],
+    });
+    expect(created.status).toBe(201);
+    const item = created.json.data as Item;
+    expect(item).toMatchObject({ storeId: 'st-1', storeName: '카페 모닝글로리' });
+    const list = await call(MANAGER, 'GET', '/sales/activities');
+    expect((list.json.data as Item[])[0]?.id).toBe(item.id);
+
+    const path = `/sales/activities/${String(item.id)}`;
+    expect((await call(LEADER, 'PATCH', path, { title: 'x' })).status).toBe(403);
+    const edited = await call(MANAGER, 'PATCH', path, {
+      activityType: 'VISIT',
+      contactName: '새 매장',
+      title: '수정',
+      notes: null,
+      businessRisks: [],
+    });
+    expect(edited.json.data).toMatchObject({
+      activityType: 'VISIT',
+      storeId: null,
+      storeName: '새 매장',
+      title: '수정',
+      notes: null,
+      businessRisks: [],
+    });
+  });
+
+  it('refuses a create without type, store or title', async () => {
+    const res = await call(MANAGER, 'POST', '/sales/activities', { activityType: 'CALL' });
+    expect(res.status).toBe(400);
+  });
+
+  it('lists own pipelines, the branch with "all", and moves only own entries', async () => {
+    const own = (await call(LEADER, 'GET', '/sales/pipelines')).json.data as Item[];
+    expect(own.every((p) => p.assignedTo === 'u-tl')).toBe(true);
+    const all = (await call(LEADER, 'GET', '/sales/pipelines?all=true')).json.data as Item[];
+    expect(all.length).toBeGreaterThan(own.length);
+    const managers = all.find((p) => p.assignedTo === 'u-bm');
+    const mine = own[0];
+    expect(
+      (
+        await call(LEADER, 'PATCH', `/sales/pipelines/${String(managers?.id)}/stage`, {
+          stage: 'CLOSING',
+        })
+      ).status,
+    ).toBe(403);
+    const moved = await call(LEADER, 'PATCH', `/sales/pipelines/${String(mine?.id)}/stage`, {
+      stage: 'CLOSING',
+    });
+    expect((moved.json.data as Item).currentStage).toBe('CLOSING');
+  });
+
+  it('lists the stores of the branch', async () => {
+    const res = await call(MANAGER, 'GET', '/sales/stores');
+    expect((res.json.data as Item[])[0]).toEqual({ id: 'st-1', name: '카페 모닝글로리' });
+  });
+});
