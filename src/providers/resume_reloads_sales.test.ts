@@ -1,16 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { createTestApiClient } from '../api_client/testing/api_test_support';
+import { AppEnvironment } from '../core/env_config';
+import { apiClientProvider } from '../services/api_client_provider';
 import { overrideProvider } from '../core/provider_container';
 import { salesRepositoryProvider } from '../features/sales/presentation/viewmodels/sales_viewmodel';
 import { salesViewModelProvider } from '../features/sales/presentation/viewmodels/sales_viewmodel';
 import { FakeSalesRepository } from '../features/sales/testing/sales_test_support';
-import { testContainer, testUser } from '../testing';
+import { api, testContainer, testUser, useApiServer as apiServer } from '../testing';
 import { reloadAfterResume } from './resume_reloads';
+
+// The other features' slots start their own loads; they get empty lists.
+apiServer(http.all(api('/*'), () => HttpResponse.json({ success: true, data: [] })));
 
 function setUp(signedIn: boolean) {
   const repo = new FakeSalesRepository();
   const t = testContainer({
     user: signedIn ? testUser() : null,
-    overrides: [overrideProvider(salesRepositoryProvider, repo)],
+    overrides: [
+      overrideProvider(salesRepositoryProvider, repo),
+      // A client that logs nothing: the other slots' loads end after the test.
+      overrideProvider(
+        apiClientProvider,
+        createTestApiClient({
+          environment: AppEnvironment.prod,
+          initial: { access_token: 'at', refresh_token: 'rt' },
+        }).api,
+      ),
+    ],
   });
   const load = vi.spyOn(t.container.read(salesViewModelProvider), 'loadActivities');
   return { ...t, repo, load };
