@@ -1,0 +1,244 @@
+// The first screen's and the sign-in's speed next to a minimal React page built the same way:
+// `npm run bench` (`-- --runs 5` for fewer runs). Not a test: it prints a table and writes
+// reports/bench.json.
+import { spawn, execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const args = process.argv.slice(2);
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 10;
+const HEAP_ROUNDS = 25;
+const CPU_RATE = 4;
+const BACKEND_PORT = 8795;
+const APP_PORT = 4195;
+const REF_PORT = 4196;
+const EMAIL = 'manager@pelora.test';
+const PASSWORD = 'Pelora!2026';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** A static server with gzip, as a release host serves the build; unknown paths get the page. */
+function serve(dir, port) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    const body = readFileSync(file);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const compress = /text|javascript|json|svg/.test(type);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': 'no-cache',
+      ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(compress ? gzipSync(body) : body);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** What index.html loads before anything else: its scripts, their static imports, its CSS. */
+function firstScreenGzip(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const seen = new Set();
+  const queue = [
+    ...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/([^"]+\.(?:js|css))"/g),
+  ].map((m) => m[1]);
+  let js = 0;
+  while (queue.length) {
+    const asset = queue.shift();
+    if (seen.has(asset)) continue;
+    seen.add(asset);
+    const text = readFileSync(join(dir, asset));
+    if (asset.endsWith('.js')) {
+      js += gzipSync(text).length;
+      // Static imports of the chunk (not the lazy ones).
+      for (const m of text
+        .toString('utf8')
+        .matchAll(/(?:^|[;\s])import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+        queue.push(join(asset, '..', m[1]).replace(/^\.\//, ''));
+      }
+    }
+  }
+  return js;
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1], runs: values };
+}
+
+async function throttled(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return { page, cdp };
+}
+
+const fieldReady = (selector) => {
+  const el = document.querySelector(selector);
+  return el && !el.disabled && el.getClientRects().length > 0 ? performance.now() : false;
+};
+const tabBarShown = () =>
+  document.querySelector('nav[aria-label="하단 메뉴"]') ? performance.now() : false;
+
+async function main() {
+  mkdirSync('reports', { recursive: true });
+  const env = { ...process.env, VITE_API_ORIGIN: `http://127.0.0.1:${BACKEND_PORT}` };
+  execSync('npx vite build --mode development --outDir dist-bench/app --emptyOutDir', {
+    stdio: 'ignore',
+    env,
+  });
+  execSync('npx vite build --config bench/reference/vite.config.ts', { stdio: 'ignore' });
+  const appDir = join(process.cwd(), 'dist-bench/app');
+  const refDir = join(process.cwd(), 'dist-bench/reference');
+
+  const backend = spawn('npx', ['tsx', 'local_backend/main.ts'], {
+    env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
+    stdio: 'ignore',
+  });
+  const servers = [await serve(appDir, APP_PORT), await serve(refDir, REF_PORT)];
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${BACKEND_PORT}/__control/requests`);
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const viewport = { width: 390, height: 844 };
+  const results = { refOpen: [], appOpen: [], login: [], reload: [], heapFirst: [], heapLast: [] };
+
+  for (let run = 0; run < RUNS; run++) {
+    await fetch(`http://127.0.0.1:${BACKEND_PORT}/__control/reset`, { method: 'POST' });
+    {
+      const context = await browser.newContext({ viewport, locale: 'ko-KR' });
+      const { page } = await throttled(context);
+      await page.goto(`http://127.0.0.1:${REF_PORT}/`, { waitUntil: 'commit' });
+      const at = await page.waitForFunction(fieldReady, 'input', { polling: 'raf' });
+      results.refOpen.push(await at.jsonValue());
+      await context.close();
+    }
+    const context = await browser.newContext({ viewport, locale: 'ko-KR' });
+    const { page, cdp } = await throttled(context);
+    await page.goto(`http://127.0.0.1:${APP_PORT}/login`, { waitUntil: 'commit' });
+    const opened = await page.waitForFunction(fieldReady, 'input[autocomplete="username"]', {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    results.appOpen.push(await opened.jsonValue());
+
+    await page.fill('input[autocomplete="username"]', EMAIL);
+    await page.fill('input[autocomplete="current-password"]', PASSWORD);
+    const before = await page.evaluate(() => performance.now());
+    await page.click('button[type="submit"]');
+    const signedIn = await page.waitForFunction(tabBarShown, null, { polling: 'raf' });
+    results.login.push((await signedIn.jsonValue()) - before);
+
+    await page.reload({ waitUntil: 'commit' });
+    const reloaded = await page.waitForFunction(tabBarShown, null, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    results.reload.push(await reloaded.jsonValue());
+
+    const tabs = page.locator('nav[aria-label="하단 메뉴"] button');
+    const round = async () => {
+      const count = await tabs.count();
+      for (let i = 0; i < count; i++) {
+        await tabs.nth(i).click();
+        await page.waitForFunction((index) => {
+          const buttons = document.querySelectorAll('nav[aria-label="하단 메뉴"] button');
+          return buttons[index]?.getAttribute('aria-current') === 'page';
+        }, i);
+      }
+    };
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await round();
+    results.heapFirst.push(await heap());
+    for (let i = 1; i < HEAP_ROUNDS; i++) await round();
+    results.heapLast.push(await heap());
+    await context.close();
+    process.stdout.write(`run ${run + 1}/${RUNS}\n`);
+  }
+
+  await browser.close();
+  backend.kill('SIGTERM');
+  for (const s of servers) s.close();
+
+  const refOpen = stats(results.refOpen);
+  const rows = {
+    'cold open to a usable e-mail field (reference)': { ...refOpen, unit: 'ms' },
+    'cold open to a usable e-mail field (app)': { ...stats(results.appOpen), unit: 'ms' },
+    'login click to the tab bar': { ...stats(results.login), unit: 'ms' },
+    'signed-in reload to the tab bar': { ...stats(results.reload), unit: 'ms' },
+  };
+  const appJs = firstScreenGzip(appDir);
+  const refJs = firstScreenGzip(refDir);
+  const heapRatio = stats(results.heapLast.map((last, i) => last / results.heapFirst[i]));
+
+  const pad = (s, n) => String(s).padEnd(n);
+  console.log(
+    `\n${pad('figure', 50)}${pad('min', 9)}${pad('median', 9)}${pad('max', 9)}vs reference open`,
+  );
+  for (const [name, r] of Object.entries(rows)) {
+    console.log(
+      `${pad(name, 50)}${pad(r.min.toFixed(0), 9)}${pad(r.median.toFixed(0), 9)}${pad(
+        r.max.toFixed(0),
+        9,
+      )}${(r.median / refOpen.median).toFixed(2)}`,
+    );
+  }
+  console.log(
+    `${pad('first screen JS, gzip (KB)', 50)}${pad((appJs / 1024).toFixed(1), 27)}${(
+      appJs / refJs
+    ).toFixed(2)} (reference ${(refJs / 1024).toFixed(1)} KB)`,
+  );
+  console.log(
+    `${pad(`JS heap after ${HEAP_ROUNDS} tab rounds / after 1`, 50)}${pad(
+      heapRatio.min.toFixed(2),
+      9,
+    )}${pad(heapRatio.median.toFixed(2), 9)}${pad(heapRatio.max.toFixed(2), 9)}`,
+  );
+  writeFileSync(
+    'reports/bench.json',
+    JSON.stringify(
+      {
+        runs: RUNS,
+        cpuThrottlingRate: CPU_RATE,
+        viewport,
+        timings: rows,
+        firstScreenJsGzip: { app: appJs, reference: refJs },
+        heap: { first: results.heapFirst, last: results.heapLast, ratio: heapRatio },
+      },
+      null,
+      2,
+    ),
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
