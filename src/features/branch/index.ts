@@ -1,31 +1,35 @@
 import { createElement } from 'react';
-import type { FeatureEntry } from '../../ui_kit/navigation';
+import { lazyScreen, type FeatureEntry } from '../../ui_kit/navigation';
 import { RouteMessagePage } from '../../widgets/route_message_page';
-import { placeholderScreen } from '../../widgets/route_placeholder';
+import { BranchMember } from './domain/entities/branch_member';
 
-/** The member handed to the member detail page (checked by shape until the entity lands). */
-export interface BranchMemberExtra {
-  readonly userId: string;
-  readonly displayName: string;
-}
+// What other features use of the branch feature.
+export { branchViewModelProvider } from './branch_provider';
+export { Branch } from './domain/entities/branch';
+export { BranchMember } from './domain/entities/branch_member';
+export { BranchState, BranchViewModel } from './presentation/viewmodels/branch_viewmodel';
 
-export function isBranchMemberExtra(value: unknown): value is BranchMemberExtra {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.userId === 'string' && typeof v.displayName === 'string';
-}
-
-const GaMemberDetailScreen = placeholderScreen<{ member: BranchMemberExtra }>('구성원 상세');
-const GaBranchInfoScreen = placeholderScreen<{ showBack: boolean }>('지점 정보');
-const GaMemberListScreen = placeholderScreen('지점 구성원');
+const GaBranchInfoScreen = lazyScreen(
+  () => import('./presentation/screens/ga_branch_info_screen'),
+  'GaBranchInfoScreen',
+);
+const GaMemberListScreen = lazyScreen(
+  () => import('./presentation/screens/ga_member_list_screen'),
+  'GaMemberListScreen',
+);
+const GaMemberDetailScreen = lazyScreen(
+  () => import('./presentation/screens/ga_member_detail_screen'),
+  'GaMemberDetailScreen',
+);
 
 export const branchFeature: FeatureEntry = {
   name: 'branch',
   pages: [
     {
       path: '/branch/members/:memberId',
+      // Only the member handed over by the list: the path's id is not read again.
       build: (s) =>
-        isBranchMemberExtra(s.extra)
+        s.extra instanceof BranchMember
           ? createElement(GaMemberDetailScreen, { member: s.extra })
           : createElement(RouteMessagePage, {
               title: '구성원 상세',
