@@ -128,13 +128,15 @@ export function GaMemberListScreen() {
     );
   else
     body = (
-      <ul className={`${styles.content} ${styles.list}`}>
-        {members.map((member, i) => (
-          <li key={`${i}:${member.userId}`}>
-            <MemberCard member={member} onTap={member.userId === '' ? null : openMember} />
-          </li>
-        ))}
-      </ul>
+      <div className={styles.content}>
+        <ul className={styles.list}>
+          {members.map((member, i) => (
+            <li key={`${i}:${member.userId}`}>
+              <MemberCard member={member} onTap={member.userId === '' ? null : openMember} />
+            </li>
+          ))}
+        </ul>
+      </div>
     );
 
   return (
