@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { routeParam, type FeatureEntry } from '../../ui_kit/navigation';
+import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 import { placeholderScreen } from '../../widgets/route_placeholder';
 import { consentViewModelProvider } from './consent_provider';
 
@@ -23,7 +23,10 @@ export {
 } from './presentation/viewmodels/consent_viewmodel';
 
 const ConsentDetailScreen = placeholderScreen<{ id: string }>('가입신청 상세');
-const ConsentStep1Screen = placeholderScreen('가입 신청서');
+const ConsentStep1Screen = lazyScreen(
+  () => import('./presentation/screens/consent_step1_screen'),
+  'ConsentStep1Screen',
+);
 const ConsentStep2Screen = placeholderScreen<{ id: string }>('동의 항목');
 const ConsentStep3Screen = placeholderScreen<{ id: string }>('검토 및 서명');
 const ConsentCompleteScreen = placeholderScreen<{ id: string }>('가입신청 완료');
