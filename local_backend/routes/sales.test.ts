@@ -122,7 +122,7 @@ describe('sales routes', () => {
   it('lists own pipelines, the branch with "all", and moves only own entries', async () => {
     const own = (await call(LEADER, 'GET', '/sales/pipelines')).json.data as Item[];
     expect(own.every((p) => p.assignedTo === 'u-tl')).toBe(true);
-    const all = (await call(LEADER, 'GET', '/sales/pipelines?all=true')).json.data as Item[];
+    const all = (await call(MANAGER, 'GET', '/sales/pipelines?all=true')).json.data as Item[];
     expect(all.length).toBeGreaterThan(own.length);
     const managers = all.find((p) => p.assignedTo === 'u-bm');
     const mine = own[0];
@@ -142,5 +142,48 @@ describe('sales routes', () => {
   it('lists the stores of the branch', async () => {
     const res = await call(MANAGER, 'GET', '/sales/stores');
     expect((res.json.data as Item[])[0]).toEqual({ id: 'st-1', name: '카페 모닝글로리' });
+  });
+
+  it('lists a store name twice and one store without an id', async () => {
+    const stores = (await call(MANAGER, 'GET', '/sales/stores')).json.data as Item[];
+    expect(stores.filter((s) => s.name === '플라워샵 봄날').map((s) => s.id)).toEqual([
+      'st-3',
+      'st-3b',
+    ]);
+    expect(stores).toContainEqual({ name: '이름만 있는 매장' });
+  });
+
+  it('gives the branch-wide pipeline to branch managers only', async () => {
+    expect((await call(LEADER, 'GET', '/sales/pipelines?all=true')).status).toBe(403);
+    const all = (await call(MANAGER, 'GET', '/sales/pipelines?all=true')).json.data as Item[];
+    const stages = new Set(all.map((p) => p.currentStage));
+    for (const code of ['PROSPECT', 'MEETING', 'INFO_COLLECT', 'SAFETY_CHECK', 'NEEDS_CHECK']) {
+      expect(stages).toContain(code);
+    }
+    for (const code of ['SOLUTION', 'CLOSING', 'LEAD', 'NEGOTIATION', 'CLOSED_LOST', 'ON_HOLD']) {
+      expect(stages).toContain(code);
+    }
+    expect(new Set(all.map((p) => p.assignedTo))).toEqual(new Set(['u-bm', 'u-tl', 'u-m3']));
+    expect(all.some((p) => p.assignedTo === 'u-m3' && p.assignedToName === null)).toBe(true);
+  });
+
+  it("clears fields sent as null in an edit, and leaves another manager's entry alone", async () => {
+    const list = (await call(MANAGER, 'GET', '/sales/activities')).json.data as Item[];
+    const target = list.find((a) => a.salesTemperature !== null && a.result !== null);
+    const res = await call(MANAGER, 'PATCH', `/sales/activities/${String(target?.id)}`, {
+      result: null,
+      salesTemperature: null,
+      businessRisks: [],
+    });
+    expect(res.status).toBe(200);
+    expect(res.json.data).toMatchObject({
+      result: null,
+      salesTemperature: null,
+      businessRisks: [],
+    });
+    const theirs = await call(LEADER, 'PATCH', `/sales/activities/${String(target?.id)}`, {
+      title: 'x',
+    });
+    expect(theirs.status).toBe(403);
   });
 });

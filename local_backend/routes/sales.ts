@@ -42,7 +42,8 @@ export interface BackendPipeline {
 }
 
 export interface BackendStore {
-  id: string;
+  /** Null for a store the list sends without an id (the form skips it). */
+  id: string | null;
   name: string;
   branchId: string | null;
 }
@@ -282,23 +283,38 @@ function leaderActivities(now: Date): ActivitySeed[] {
   ];
 }
 
-const STORE_SEED: BackendStore[] = [
-  ['st-1', '카페 모닝글로리'],
-  ['st-2', '한솥도시락 역삼점'],
-  ['st-3', '플라워샵 봄날'],
-  ['st-4', '역삼 정육식당'],
-  ['st-5', '헬스클럽 파워짐'],
-  ['st-6', '베이커리 밀밭'],
-  ['st-7', '미용실 헤어온'],
-  ['st-8', '분식나라 강남점'],
-  ['st-9', '치킨플러스 논현점'],
-  ['st-10', '네일아트 루비'],
-  ['st-11', '떡볶이공방 선릉점'],
-  ['st-12', '커피랩 삼성점'],
-  ['st-13', '수제버거 킹스'],
-].map(([id, name]) => ({ id: id ?? '', name: name ?? '', branchId: 'br-1' }));
+const STORE_SEED: BackendStore[] = (
+  [
+    ['st-1', '카페 모닝글로리'],
+    ['st-2', '한솥도시락 역삼점'],
+    ['st-3', '플라워샵 봄날'],
+    ['st-4', '역삼 정육식당'],
+    ['st-5', '헬스클럽 파워짐'],
+    ['st-6', '베이커리 밀밭'],
+    ['st-7', '미용실 헤어온'],
+    ['st-8', '분식나라 강남점'],
+    ['st-9', '치킨플러스 논현점'],
+    ['st-10', '네일아트 루비'],
+    ['st-11', '떡볶이공방 선릉점'],
+    ['st-12', '커피랩 삼성점'],
+    ['st-13', '수제버거 킹스'],
+    // The same name twice: the later id is the one the form keeps.
+    ['st-3b', '플라워샵 봄날'],
+    [null, '이름만 있는 매장'],
+  ] as [string | null, string][]
+).map(([id, name]) => ({ id: id ?? null, name: name ?? '', branchId: 'br-1' }));
 
-type PipelineSeed = [store: string, assignee: BackendUser, stage: string, ageDays: number];
+interface Assignee {
+  id: string;
+  displayName: string | null;
+  branchId: string | null;
+}
+
+type PipelineSeed = [store: string, assignee: Assignee, stage: string, ageDays: number];
+
+// A member of the branch without an account here: the branch view's third assignee.
+const THIRD_MEMBER: Assignee = { id: 'u-m3', displayName: '박영업', branchId: 'br-1' };
+const THIRD_MEMBER_UNNAMED: Assignee = { ...THIRD_MEMBER, displayName: null };
 
 function pipelines(now: Date, bm: BackendUser, tl: BackendUser): BackendPipeline[] {
   const rows: PipelineSeed[] = [
@@ -313,6 +329,12 @@ function pipelines(now: Date, bm: BackendUser, tl: BackendUser): BackendPipeline
     ['떡볶이공방 선릉점', tl, 'MEETING', 2],
     ['커피랩 삼성점', tl, 'INFO_COLLECT', 4],
     ['수제버거 킹스', tl, 'LEAD', 9],
+    ['분식나라 강남점', bm, 'INFO_COLLECT', 5],
+    // A code the app does not know.
+    ['치킨플러스 논현점', bm, 'ON_HOLD', 12],
+    ['김밥천국 역삼점', THIRD_MEMBER, 'PROSPECT', 1.5],
+    ['스시 오마카세 청담', THIRD_MEMBER, 'CLOSING', 7],
+    ['반찬가게 정성', THIRD_MEMBER_UNNAMED, 'MEETING', 10],
   ];
   return rows.map(([storeName, user, stage, ageDays], i) => {
     const at = iso(now.getTime() - ageDays * DAY);
@@ -465,6 +487,9 @@ export const register: RegisterRoutes = (backend) => {
     const user = ctx.authenticate(req);
     if (isReply(user)) return user;
     const all = req.query.get('all') === 'true';
+    if (all && user.activeRole !== 'BRANCH_MANAGER') {
+      return fail(403, 'PERMISSION_DENIED', '지점장만 지점 전체 현황을 볼 수 있습니다.');
+    }
     const list = state
       .collection<BackendPipeline>(PIPELINES)
       .filter((p) => (all ? sameBranch(user, p.branchId) : p.assignedTo === user.id))
@@ -498,7 +523,7 @@ export const register: RegisterRoutes = (backend) => {
     return ok(
       stores()
         .filter((s) => sameBranch(user, s.branchId))
-        .map((s) => ({ id: s.id, name: s.name })),
+        .map((s) => (s.id === null ? { name: s.name } : { id: s.id, name: s.name })),
     );
   });
 };
