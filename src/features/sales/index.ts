@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { routeParam, type FeatureEntry } from '../../ui_kit/navigation';
+import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 import { placeholderScreen } from '../../widgets/route_placeholder';
 
 // What other features use of the sales feature: the activity list payload rule and the types.
@@ -7,8 +7,14 @@ export { salesActivitiesPayload } from './data/datasources/sales_payload';
 export type { SalesActivity } from './domain/entities/sales_activity';
 export type { SalesPipeline } from './domain/entities/sales_pipeline';
 
-const GaSalesCreateScreen = placeholderScreen<{ activityId?: string }>('영업 활동 작성');
-const GaPipelineScreen = placeholderScreen('전체 영업 현황');
+const GaSalesCreateScreen = lazyScreen(
+  () => import('./presentation/screens/ga_sales_create_screen'),
+  'GaSalesCreateScreen',
+);
+const GaPipelineScreen = lazyScreen(
+  () => import('./presentation/screens/ga_pipeline_screen'),
+  'GaPipelineScreen',
+);
 const GaSalesDetailScreen = placeholderScreen<{ id: string }>('영업 활동 상세');
 const GaSalesListScreen = placeholderScreen('영업중');
 
