@@ -180,9 +180,9 @@ describe('pages without what they need', () => {
   });
 
   it('a placeholder shows the title and the path parameters its screen gets', async () => {
-    const h = routerHarness({ user: approved, location: '/sales/x/edit' });
+    const h = routerHarness({ user: approved, location: '/consent/x/complete' });
     renderRouter(h);
-    expect(await screen.findByRole('heading', { name: '영업 활동 작성' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '가입신청 완료' })).toBeInTheDocument();
     expect(screen.getByText('x')).toBeInTheDocument();
   });
 });

@@ -190,7 +190,7 @@ describe('GaPipelineScreen', () => {
     pipelines([entry('1', 'PROSPECT'), entry('2', 'PROSPECT')]);
     const { container } = render();
     await loaded();
-    const reply = deferred<void>();
+    const reply = deferred();
     server.use(
       http.get(api('/sales/pipelines'), async () => {
         await reply.promise;
@@ -427,7 +427,7 @@ describe('GaPipelineScreen', () => {
 
     it('shows no toast when the page is gone before the change ends', async () => {
       pipelines(own);
-      const reply = deferred<void>();
+      const reply = deferred();
       server.use(
         http.patch(api('/sales/pipelines/:id/stage'), async () => {
           await reply.promise;

@@ -261,7 +261,7 @@ describe('GaSalesCreateScreen form', () => {
 describe('GaSalesCreateScreen create', () => {
   it('posts the form once however often it is tapped, then goes to the list', async () => {
     backend();
-    const reply = deferred<void>();
+    const reply = deferred();
     server.use(
       http.post(api('/sales/activities'), async () => {
         await reply.promise;
