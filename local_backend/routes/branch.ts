@@ -10,6 +10,7 @@ import {
   type Reply,
 } from '../http';
 import type { BackendBranch, BackendState, BackendUser, Seeder } from '../state';
+import { ACTIVITIES, type BackendSalesActivity } from './sales';
 
 /** A member of a branch as the server keeps it. */
 export interface BranchMemberRecord {
@@ -189,7 +190,7 @@ export const register: RegisterRoutes = (backend) => {
 };
 
 /** 강남지점's details, members, people waiting and figures; 부산지점's details. */
-export const seed: Seeder = (state) => {
+export const seed: Seeder = (state, now) => {
   const details: Record<string, Record<string, unknown>> = {
     'br-1': {
       managerName: '김지점',
@@ -308,4 +309,43 @@ export const seed: Seeder = (state) => {
       stats(SEEDED_ACTIVE_MEMBER_ID, [3, 25, 87.5], [7, 83, 6]),
       stats(SEEDED_INACTIVE_MEMBER_ID, [0, 0, 0], [2, 14, 0]),
     );
+
+  // 정영업's sales activities fill the member detail.
+  const types = ['CALL', 'VISIT', 'EMAIL', 'MEMO'];
+  const results = ['ACTIVE', 'NEUTRAL', 'REJECTED', 'REVISIT_REQUESTED', null];
+  const stores = [
+    '역삼 카페 온결',
+    '선릉 분식 한그릇',
+    '논현 꽃집 봄날',
+    '삼성 세탁소',
+    '대치 문구사',
+  ];
+  state.collection<BackendSalesActivity>(ACTIVITIES).push(
+    ...Array.from({ length: 25 }, (_, i): BackendSalesActivity => {
+      const at = new Date(now.getTime() - (i * 26 + 3) * 3_600_000).toISOString();
+      const store = stores[i % stores.length] ?? '';
+      return {
+        id: `act-m3-${String(i + 1).padStart(2, '0')}`,
+        registeredBy: SEEDED_ACTIVE_MEMBER_ID,
+        registeredByName: '정영업',
+        branchId: 'br-1',
+        storeId: null,
+        storeName: store,
+        activityType: types[i % types.length] ?? 'MEMO',
+        title: `${store} ${['첫 상담', '재방문', '자료 전달', '계약 안내', '후속 통화'][i % 5]}`,
+        notes: null,
+        contactName: null,
+        result: results[i % results.length] ?? null,
+        nextAction: null,
+        nextActionDate: null,
+        salesTemperature: null,
+        businessRisks: [],
+        lifeStageInterests: [],
+        personalInterests: [],
+        existingManagement: null,
+        createdAt: at,
+        updatedAt: at,
+      };
+    }),
+  );
 };

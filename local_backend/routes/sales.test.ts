@@ -69,7 +69,8 @@ describe('sales routes', () => {
 
   it('lists the branch with "all" and one member with "registeredBy"', async () => {
     const all = await call(MANAGER, 'GET', '/sales/activities?all=true');
-    expect(all.json.data).toHaveLength(15);
+    // 15 of the sales seed and 25 of the branch seed's member 정영업.
+    expect(all.json.data).toHaveLength(15 + 25);
     const one = await call(MANAGER, 'GET', '/sales/activities?all=true&registeredBy=u-tl');
     expect(one.json.data).toHaveLength(3);
   });
