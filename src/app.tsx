@@ -1,8 +1,12 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { addPostFrameCallback } from './core/frame_scheduler';
 import { useContainer, useRead, useStoreSelector } from './core/provider_scope';
 import { platformProvider } from './platform/platform_provider';
 import { apiClientProvider } from './services/api_client_provider';
+import { secureStorageProvider } from './services/secure_storage_provider';
+import { authFeature } from './features/auth';
+import { lazyScreen } from './ui_kit/navigation/lazy_screen';
+import { preloadRoute } from './ui_kit/navigation/preload_route';
 import { authViewModelProvider, isAuthenticatedProvider } from './features/auth/auth_provider';
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
 import { ConnectivityService } from './api_client/services/connectivity_service';
@@ -15,8 +19,24 @@ import styles from './app.module.css';
 const loadRoutedApp = () => import('./routed_app');
 const loadRealtime = () => import('./providers/realtime_provider');
 const loadResumeReloads = () => import('./providers/resume_reloads');
-const RoutedApp = lazy(() => loadRoutedApp().then((m) => ({ default: m.RoutedApp })));
-const GaToastLayer = lazy(() => loadRoutedApp().then((m) => ({ default: m.GaToastLayer })));
+const RoutedApp = lazyScreen(() => loadRoutedApp().then((m) => m.RoutedApp));
+const GaToastLayer = lazyScreen(() => loadRoutedApp().then((m) => m.GaToastLayer));
+
+/**
+ * Fetches the first page while the stored sign-in is read: the login page at once, the signed-in
+ * start page and its shell when tokens are stored. A page already there shows without delay.
+ */
+function preloadFirstPage(container: ProviderContainer): void {
+  void RoutedApp.preload().catch(() => undefined);
+  void preloadRoute(authFeature.pages ?? [], '/login');
+  void container
+    .read(secureStorageProvider)
+    .hasTokens()
+    .then(async (stored) => {
+      if (stored) (await loadRoutedApp()).preloadLocation('/dashboard');
+    })
+    .catch(() => undefined);
+}
 
 export const INIT_SAFETY_MS = 8000;
 
@@ -65,6 +85,7 @@ export function DeDer() {
       if (online) void auth.retryRestore();
     });
     let mounted = true;
+    preloadFirstPage(container);
     let detachAddressSearch: () => void = () => undefined;
     void loadRoutedApp().then((m) => {
       if (mounted) detachAddressSearch = m.attachAddressSearchPresenter(container);

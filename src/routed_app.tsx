@@ -4,7 +4,8 @@ import { useListenable } from './core/provider_scope';
 import { platformProvider } from './platform/platform_provider';
 import { authViewModelProvider } from './features/auth/auth_provider';
 import { routerProvider, RouterView } from './providers/router_provider';
-import type { AppRouter } from './ui_kit/navigation';
+import { preloadRoute, type AppRouter } from './ui_kit/navigation';
+import { appRoutes } from './providers/app_routes';
 import { ForceUpdateGate } from './ui_kit/widgets/force_update_gate';
 import { Responsive } from './ui_kit/responsive';
 import { ExitConfirmDialog } from './widgets/exit_confirm_dialog';
@@ -78,6 +79,11 @@ export async function handleHostBackPressed(
       router.go(decision.location);
       return;
   }
+}
+
+/** Fetches a page's chunks ahead of the state change that shows it. */
+export function preloadLocation(location: string): void {
+  void preloadRoute(appRoutes, location);
 }
 
 export function RoutedApp({ container }: { container: ProviderContainer }) {

@@ -55,6 +55,7 @@ export const appRoutes: readonly RouteDef[] = [
   ...appFeatures.flatMap((f) => f.pages ?? []),
   {
     build: (top, content) => <AppShell location={top.path}>{content}</AppShell>,
+    preload: () => MainShell.preload(),
     routes: SHELL_ORDER.flatMap((f) => f.tabPages ?? []),
   },
 ];

@@ -1,5 +1,7 @@
 import { createElement } from 'react';
-import { lazyScreen, type FeatureEntry } from '../../ui_kit/navigation';
+// Straight from their files: the entry chunk preloads the login page through this index.
+import { lazyScreen } from '../../ui_kit/navigation/lazy_screen';
+import type { FeatureEntry } from '../../ui_kit/navigation/feature_entry';
 
 // What other features and the application use of the sign-in feature.
 export {

@@ -14,3 +14,4 @@ export { AppRouterScope, useAppRouter, type AppRouter } from './router_context';
 export { lazyScreen } from './lazy_screen';
 export type { FeatureEntry } from './feature_entry';
 export { routeParam } from './route_params';
+export { preloadRoute } from './preload_route';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Logger } from '../../core/logger';
 import { hasBackslash, matchPattern, parseLocation } from './route_matcher';
+import { preloadRoute } from './preload_route';
 import type { NavHistory } from './nav_history';
 
 /** What a page knows about how it was reached. */
@@ -25,6 +26,8 @@ export interface PageRoute {
 export interface ShellRoute {
   readonly build: (top: RouteState, content: ReactNode) => ReactNode;
   readonly routes: readonly PageRoute[];
+  /** Fetches the shell's own chunk ahead of showing it. */
+  readonly preload?: () => Promise<void>;
 }
 
 export type RouteDef = PageRoute | ShellRoute;
@@ -153,6 +156,11 @@ export class StackNavigator {
   /** False until the navigator's view is mounted. */
   get hasRootNavigator(): boolean {
     return this._mounted;
+  }
+
+  /** Fetches what a location would show, ahead of going there (no redirect applied). */
+  preload(location: string): Promise<void> {
+    return preloadRoute(this._config.routes, location);
   }
 
   /** True once a newer navigator took over (after a sign-in change). */

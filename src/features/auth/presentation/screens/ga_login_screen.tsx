@@ -154,6 +154,8 @@ export function GaLoginScreen() {
     if (rememberEmail) prefs.setString(SAVED_LOGIN_EMAIL_KEY, trimmed);
     else prefs.remove(SAVED_LOGIN_EMAIL_KEY);
 
+    // The signed-in start page is fetched while the sign-in runs, so it shows at once.
+    void router.preload('/dashboard');
     const ok = await auth.login(trimmed, password);
     if (ok || !mounted.current) return;
     const message = auth.state.error ?? '';
