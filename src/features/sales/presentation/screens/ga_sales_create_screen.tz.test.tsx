@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { clockProvider } from '../../../../core/clock';
@@ -255,6 +255,42 @@ describe('GaSalesCreateScreen form', () => {
     expect(screen.getByText('12월 3일 (금)')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '취소' }));
     expect(screen.getByPlaceholderText('날짜를 선택하세요')).toHaveValue('2027-12-03');
+  });
+});
+
+describe('GaSalesCreateScreen page', () => {
+  it('a tap on the page outside the fields puts the keyboard away', async () => {
+    backend();
+    renderCreate();
+    const next = screen.getByPlaceholderText('예: 제안서 발송, 재방문');
+    await userEvent.click(next);
+    expect(next).toHaveFocus();
+    fireEvent.pointerDown(screen.getByRole('button', { name: '전화' }));
+    expect(next).toHaveFocus();
+    fireEvent.pointerDown(
+      screen.getByText('매장 상담 흐름과 프로파일링 정보를 정확하게 기록하세요'),
+    );
+    expect(next).not.toHaveFocus();
+  });
+
+  it('does nothing more once the page is gone before the save ends', async () => {
+    backend();
+    const reply = deferred();
+    server.use(
+      http.post(api('/sales/activities'), async () => {
+        await reply.promise;
+        return HttpResponse.json({ data: { id: 'new-1' } }, { status: 201 });
+      }),
+    );
+    const { view, router } = renderCreate();
+    await fillValid();
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    view.unmount();
+    reply.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(GaToast.entries).toHaveLength(0);
+    expect(router.location).toBe('/sales/create');
   });
 });
 
