@@ -11,6 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_ORIGIN_STAGING?: string;
   readonly VITE_ORIGIN_PROD?: string;
   readonly VITE_CUSTOMER_SUPPORT_EMAIL?: string;
+  readonly VITE_PRIVACY_OFFICER_NAME?: string;
+  readonly VITE_PRIVACY_OFFICER_TITLE?: string;
+  readonly VITE_PRIVACY_OFFICER_COMPANY?: string;
 }
 
 interface ImportMeta {

@@ -20,6 +20,11 @@ export interface BuildEnvironment {
   readonly prodOrigin?: string;
   /** The user agent: tells the Android host (and its emulator) from a desktop browser. */
   readonly userAgent?: string;
+  /** The operator's contact and privacy-officer data shown in the settings and the terms. */
+  readonly customerSupportEmail?: string;
+  readonly privacyOfficerName?: string;
+  readonly privacyOfficerTitle?: string;
+  readonly privacyOfficerCompany?: string;
 }
 
 function buildEnvironmentFromVite(): BuildEnvironment {
@@ -33,6 +38,10 @@ function buildEnvironmentFromVite(): BuildEnvironment {
     stagingOrigin: env.VITE_ORIGIN_STAGING,
     prodOrigin: env.VITE_ORIGIN_PROD,
     userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
+    customerSupportEmail: env.VITE_CUSTOMER_SUPPORT_EMAIL,
+    privacyOfficerName: env.VITE_PRIVACY_OFFICER_NAME,
+    privacyOfficerTitle: env.VITE_PRIVACY_OFFICER_TITLE,
+    privacyOfficerCompany: env.VITE_PRIVACY_OFFICER_COMPANY,
   };
 }
 
@@ -126,6 +135,28 @@ export class EnvConfig {
 
   static get apiUrl(): string {
     return `${EnvConfig.baseUrl}/api/v1`;
+  }
+
+  /** The operator's data: the build's own values also before `initialize` (screens in tests). */
+  private static get _operator(): BuildEnvironment {
+    return EnvConfig._current === null ? buildEnvironmentFromVite() : EnvConfig._build;
+  }
+
+  /** Shown and copied by the settings and the account deletion, quoted in the terms. */
+  static get customerSupportEmail(): string {
+    return (EnvConfig._operator.customerSupportEmail ?? '').trim();
+  }
+
+  static get privacyOfficerName(): string {
+    return (EnvConfig._operator.privacyOfficerName ?? '').trim();
+  }
+
+  static get privacyOfficerTitle(): string {
+    return (EnvConfig._operator.privacyOfficerTitle ?? '').trim();
+  }
+
+  static get privacyOfficerCompany(): string {
+    return (EnvConfig._operator.privacyOfficerCompany ?? '').trim();
   }
 
   static get enableLogging(): boolean {
