@@ -1,9 +1,14 @@
 import { createElement } from 'react';
-import type { FeatureEntry } from '../../ui_kit/navigation';
-import { placeholderScreen } from '../../widgets/route_placeholder';
+import { lazyScreen, type FeatureEntry } from '../../ui_kit/navigation';
 
-const GaNotificationScreen = placeholderScreen('알림');
-const NotificationPreferencesScreen = placeholderScreen('알림 설정');
+const GaNotificationScreen = lazyScreen(
+  () => import('./presentation/screens/ga_notification_screen'),
+  'GaNotificationScreen',
+);
+const NotificationPreferencesScreen = lazyScreen(
+  () => import('./presentation/screens/notification_preferences_screen'),
+  'NotificationPreferencesScreen',
+);
 
 export const notificationFeature: FeatureEntry = {
   name: 'notification',

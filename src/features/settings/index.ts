@@ -1,10 +1,18 @@
 import { createElement } from 'react';
-import type { FeatureEntry } from '../../ui_kit/navigation';
-import { placeholderScreen } from '../../widgets/route_placeholder';
+import { lazyScreen, type FeatureEntry } from '../../ui_kit/navigation';
 
-const GaTermsScreen = placeholderScreen<{ initialTab: number }>('약관 및 정책');
-const GaAccountDeletionScreen = placeholderScreen('회원 탈퇴');
-const GaSettingsScreen = placeholderScreen('설정');
+const GaSettingsScreen = lazyScreen(
+  () => import('./presentation/screens/ga_settings_screen'),
+  'GaSettingsScreen',
+);
+const GaTermsScreen = lazyScreen(
+  () => import('./presentation/screens/ga_terms_screen'),
+  'GaTermsScreen',
+);
+const GaAccountDeletionScreen = lazyScreen(
+  () => import('./presentation/screens/ga_account_deletion_screen'),
+  'GaAccountDeletionScreen',
+);
 
 /** The terms page opens on the tab given as a whole number, else the first. */
 export function termsInitialTab(extra: unknown): number {
