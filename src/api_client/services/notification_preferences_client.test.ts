@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
-import { api, useApiServer } from '../../testing';
+import { api, useApiServer as apiServerOf } from '../../testing';
 import { TEST_API } from '../testing/api_test_support';
 import {
   NotificationPreferencesClient,
@@ -149,7 +149,7 @@ describe('NotificationPreferencesClient', () => {
   });
 
   describe('over HTTP', () => {
-    const apiServer = useApiServer(
+    const apiServer = apiServerOf(
       http.get(api('/notifications/preferences'), () =>
         HttpResponse.json({ success: true, data: { userId: 'u-1', preferences: { SMS: 1 } } }),
       ),
