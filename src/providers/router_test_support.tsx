@@ -11,6 +11,8 @@ import { MemoryNavHistory, type AppRouter } from '../ui_kit/navigation';
 import { authViewModelProvider } from '../features/auth/auth_provider';
 import { platformProvider } from '../platform/platform_provider';
 import { ProviderScope } from '../core/provider_scope';
+import { apiClientProvider } from '../services/api_client_provider';
+import { createTestApiClient } from '../api_client/testing/api_test_support';
 import {
   RouterView,
   routerHistoryProvider,
@@ -62,6 +64,11 @@ export function routerHarness(
     overrideProvider(authViewModelProvider, auth),
     overrideProvider(routerHistoryProvider, history),
     overrideProvider(platformProvider, platform),
+    // Pages the route table opens may read from the server: their requests never answer here.
+    overrideProvider(
+      apiClientProvider,
+      createTestApiClient({ adapter: () => new Promise(() => undefined) }).api,
+    ),
   ]);
   return {
     container,
