@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
-import { placeholderScreen } from '../../widgets/route_placeholder';
 
 // What other features use of the sales feature: the activity list payload rule and the types.
 export { salesActivitiesPayload } from './data/datasources/sales_payload';
@@ -15,8 +14,14 @@ const GaPipelineScreen = lazyScreen(
   () => import('./presentation/screens/ga_pipeline_screen'),
   'GaPipelineScreen',
 );
-const GaSalesDetailScreen = placeholderScreen<{ id: string }>('영업 활동 상세');
-const GaSalesListScreen = placeholderScreen('영업중');
+const GaSalesDetailScreen = lazyScreen(
+  () => import('./presentation/screens/ga_sales_detail_screen'),
+  'GaSalesDetailScreen',
+);
+const GaSalesListScreen = lazyScreen(
+  () => import('./presentation/screens/ga_sales_list_screen'),
+  'GaSalesListScreen',
+);
 
 export const salesFeature: FeatureEntry = {
   name: 'sales',

@@ -1,0 +1,211 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { MdAdd, MdTimeline, MdWorkOutline } from 'react-icons/md';
+import { AppPaths } from '../../../../core/app_paths';
+import { addPostFrameCallback } from '../../../../core/frame_scheduler';
+import { useRead, useStoreSelector } from '../../../../core/provider_scope';
+import { KstFormatter } from '../../../../core/utils/kst_formatter';
+import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
+import { useAppRouter, useRouteState } from '../../../../ui_kit/navigation';
+import { GaBadge } from '../../../../widgets/ga_badge';
+import { GaButton } from '../../../../widgets/ga_button';
+import { GaDashboardBackButton } from '../../../../widgets/ga_dashboard_back_button';
+import { usePressFeedback } from '../../../../widgets/use_press_feedback';
+import type { SalesActivity } from '../../domain/entities/sales_activity';
+import {
+  ActivityTypeChip,
+  activityTypeBgColor,
+  activityTypeIcon,
+  activityTypeIconColor,
+  activityTypeLabel,
+  resultBadgeType,
+  resultLabel,
+} from '../widgets/activity_type_chip';
+import { TemperaturePreviewBadge } from '../widgets/profiling_section';
+import { activityFilterOptions } from '../widgets/sales_vocabulary';
+import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
+import styles from './ga_sales_list_screen.module.css';
+
+const PAGE_BACKGROUND = '#F6FAFF';
+// Cards are mounted a page at a time as the end of the list comes near: thousands stay smooth.
+const CARD_PAGE = 40;
+
+/** How many of `total` rows to mount, and the marker after the last one that asks for more. */
+function useGrowingCount(total: number): {
+  count: number;
+  sentinel: (node: HTMLElement | null) => void;
+} {
+  const [limit, setLimit] = useState(CARD_PAGE);
+  const observer = useRef<IntersectionObserver | null>(null);
+  const sentinel = useCallback((node: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (node === null || typeof IntersectionObserver !== 'function') return;
+    observer.current = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + CARD_PAGE);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.current.observe(node);
+  }, []);
+  // Without an observer every row is mounted.
+  const count = typeof IntersectionObserver === 'function' ? Math.min(total, limit) : total;
+  return { count, sentinel };
+}
+
+/** One activity of the list; the whole card opens its detail. */
+const ActivityCard = memo(function ActivityCard({ activity }: { activity: SalesActivity }) {
+  const router = useAppRouter();
+  const { pressProps } = usePressFeedback({ offset: 1, scale: 0.99 });
+  const Icon = activityTypeIcon(activity.activityType);
+  const first =
+    activity.storeName !== ''
+      ? `${activity.storeName} - ${activityTypeLabel(activity.activityType)}`
+      : activity.title;
+  const content = activity.content ?? '';
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      {...pressProps}
+      onClick={() => void router.push(AppPaths.salesDetail(activity.id))}
+      data-testid="activity-card"
+    >
+      <span
+        className={styles.typeIcon}
+        style={{ background: activityTypeBgColor(activity.activityType) }}
+      >
+        <Icon size={18} color={activityTypeIconColor(activity.activityType)} aria-hidden />
+      </span>
+      <span className={styles.lines}>
+        <span className={`${styles.line} ${styles.first}`} data-testid="card-line">
+          {first}
+        </span>
+        <span className={`${styles.line} ${styles.second}`} data-testid="card-line">
+          {activity.title}
+        </span>
+        {content !== '' && (
+          <span className={`${styles.line} ${styles.third}`} data-testid="card-line">
+            {content}
+          </span>
+        )}
+        <span className={styles.time}>{KstFormatter.formatRelative(activity.createdAt)}</span>
+      </span>
+      <span className={styles.badges}>
+        <TemperaturePreviewBadge temperature={activity.salesTemperature} />
+        {activity.result !== null && (
+          <GaBadge label={resultLabel(activity.result)} type={resultBadgeType(activity.result)} />
+        )}
+      </span>
+    </button>
+  );
+});
+
+function OverviewPanel({ onTap }: { onTap: () => void }) {
+  const { pressProps } = usePressFeedback({ offset: 1, scale: 0.99 });
+  return (
+    <button type="button" className={styles.overview} {...pressProps} onClick={onTap}>
+      <MdTimeline className={styles.overviewIcon} aria-hidden />
+      전체 영업 현황
+    </button>
+  );
+}
+
+/** The "영업중" tab: the manager's activities by type, with the ways to the pipeline and form. */
+export function GaSalesListScreen() {
+  const router = useAppRouter();
+  const route = useRouteState();
+  const vm = useRead(salesViewModelProvider);
+  const state = useStoreSelector(vm.store, (s) => s);
+  const fromDashboard = route.query.from === 'dashboard';
+
+  useEffect(() => {
+    let live = true;
+    addPostFrameCallback(() => {
+      if (live) void vm.loadActivities();
+    });
+    return () => {
+      live = false;
+    };
+  }, [vm]);
+
+  const activities = state.filteredActivities;
+  const { count, sentinel } = useGrowingCount(activities.length);
+  const openForm = () => void router.push('/sales/create');
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div className={styles.centre}>
+        <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
+      </div>
+    );
+  } else if (activities.length > 0) {
+    body = (
+      <ul className={styles.list} aria-label="영업 활동">
+        {activities.slice(0, count).map((a) => (
+          <li key={a.id} className={styles.listItem}>
+            <ActivityCard activity={a} />
+          </li>
+        ))}
+        {count < activities.length && <li ref={sentinel} aria-hidden className={styles.more} />}
+      </ul>
+    );
+  } else {
+    body = (
+      <div className={styles.centre}>
+        <MdWorkOutline className={styles.emptyIcon} aria-hidden />
+        <p
+          className={
+            state.error !== null ? `${styles.emptyText} ${styles.errorText}` : styles.emptyText
+          }
+          role={state.error !== null ? 'alert' : undefined}
+        >
+          {state.error ?? '영업 활동이 없습니다'}
+        </p>
+        <div className={styles.emptyButton}>
+          <GaButton label="새 영업활동 등록" height={44} onPressed={openForm} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <AppScaffold
+      backgroundColor={PAGE_BACKGROUND}
+      body={
+        <div className={styles.page}>
+          <div className={styles.heading}>
+            {fromDashboard && <GaDashboardBackButton />}
+            <div className={styles.titles}>
+              <h1 className={styles.title}>영업중</h1>
+              <p className={styles.subtitle}>진행 중인 영업 활동과 파이프라인을 관리하세요</p>
+            </div>
+          </div>
+          <div className={styles.controls}>
+            <OverviewPanel onTap={() => void router.push('/sales/pipelines')} />
+            <button
+              type="button"
+              className={styles.add}
+              aria-label="영업활동 등록"
+              onClick={openForm}
+            >
+              <MdAdd size={24} aria-hidden />
+            </button>
+          </div>
+          <div className={styles.filters} role="group" aria-label="활동 유형">
+            {activityFilterOptions.map((o) => (
+              <ActivityTypeChip
+                key={o.key}
+                label={o.label}
+                selected={state.currentFilter === o.key}
+                onTap={() => vm.setFilter(o.key)}
+              />
+            ))}
+          </div>
+          <div className={styles.body}>{body}</div>
+        </div>
+      }
+    />
+  );
+}
