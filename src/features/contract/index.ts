@@ -1,9 +1,21 @@
 import { createElement } from 'react';
-import { routeParam, type FeatureEntry } from '../../ui_kit/navigation';
-import { placeholderScreen } from '../../widgets/route_placeholder';
+import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 
-const GaContractDetailScreen = placeholderScreen<{ id: string }>('계약 상세');
-const GaContractListScreen = placeholderScreen('전체DB');
+// What other features use of the contracts.
+export { contractViewModelProvider } from './contract_provider';
+export {
+  contractStatusBadgeType,
+  contractStatusLabel,
+} from './presentation/widgets/contract_status';
+
+const GaContractDetailScreen = lazyScreen(
+  () => import('./presentation/screens/ga_contract_detail_screen'),
+  'GaContractDetailScreen',
+);
+const GaContractListScreen = lazyScreen(
+  () => import('./presentation/screens/ga_contract_list_screen'),
+  'GaContractListScreen',
+);
 
 export const contractFeature: FeatureEntry = {
   name: 'contract',

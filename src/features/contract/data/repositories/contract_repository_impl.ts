@@ -1,0 +1,37 @@
+import { isAxiosError } from 'axios';
+import { handleHttpError } from '../../../../api_client/handle_http_error';
+import { requireJsonObject } from '../../../../core/models/json_object';
+import type { Contract } from '../../domain/entities/contract';
+import type { ContractRepository } from '../../domain/repositories/contract_repository';
+import type { ContractRemoteDataSource } from '../datasources/contract_remote_datasource';
+import type { ContractMapper } from '../mappers/contract_mapper';
+import { ContractModel } from '../models/contract_model';
+
+/** Transport errors become the mapped `AppException`; everything else passes unchanged. */
+async function call<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (isAxiosError(e)) throw handleHttpError(e);
+    throw e;
+  }
+}
+
+export class ContractRepositoryImpl implements ContractRepository {
+  constructor(
+    private readonly _dataSource: ContractRemoteDataSource,
+    private readonly _mapper: ContractMapper,
+  ) {}
+
+  async getContracts(all: boolean): Promise<Contract[]> {
+    const items = await call(() => this._dataSource.getContracts(all));
+    return items.map((item, i) =>
+      this._mapper.toDomain(ContractModel.fromJson(requireJsonObject(item, `item ${i}`))),
+    );
+  }
+
+  async getContract(id: string): Promise<Contract> {
+    const json = await call(() => this._dataSource.getContract(id));
+    return this._mapper.toDomain(ContractModel.fromJson(json));
+  }
+}
