@@ -94,6 +94,7 @@ export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
         endMonth={calendarDate(last)}
         today={calendarDate(last)}
         disabled={[{ before: calendarDate(first) }, { after: calendarDate(last) }]}
+        resetOnSelect
         showOutsideDays={false}
         className={styles.calendar}
         style={CALENDAR_COLORS}

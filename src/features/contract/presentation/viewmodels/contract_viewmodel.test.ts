@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '../../../../core/app_exception';
+import { testContainer } from '../../../../testing';
+import { contractRepositoryProvider, contractViewModelProvider } from '../../contract_provider';
+import { overrideProvider } from '../../../../core/provider_container';
+import { HeldContractRepository, testContract } from '../../testing/contract_test_support';
+import { ContractState, ContractViewModel } from './contract_viewmodel';
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function setup() {
+  const repository = new HeldContractRepository();
+  return { repository, vm: new ContractViewModel(repository) };
+}
+
+const ALL_STATUSES = [
+  'ACTIVE',
+  'APPROVED',
+  'SIGNED',
+  'PENDING_SIGNATURE',
+  'HOLD',
+  'ON_HOLD',
+  'EXPIRED',
+  'REJECTED',
+  'DRAFT',
+  'SUBMITTED',
+  'PENDING',
+  'TERMINATED',
+  'active',
+];
+
+describe('ContractViewModel.loadContracts', () => {
+  it('shows the choice before the reply and keeps the eight listed statuses in order', async () => {
+    const { repository, vm } = setup();
+    const done = vm.loadContracts({ all: true });
+    expect(vm.state).toMatchObject({ isLoading: true, showAll: true });
+    expect(repository.lists.map((l) => l.all)).toEqual([true]);
+    repository.lists[0]?.reply.resolve(
+      ALL_STATUSES.map((status, i) => testContract({ id: `c${i}`, status })),
+    );
+    await done;
+    expect(vm.state.isLoading).toBe(false);
+    expect(vm.state.contracts.map((c) => c.status)).toEqual(ALL_STATUSES.slice(0, 8));
+  });
+
+  it('without an argument repeats the last choice', async () => {
+    const { repository, vm } = setup();
+    const first = vm.loadContracts({ all: true });
+    repository.lists[0]?.reply.resolve([]);
+    await first;
+    const again = vm.loadContracts();
+    repository.lists[1]?.reply.resolve([]);
+    await again;
+    expect(repository.lists.map((l) => l.all)).toEqual([true, true]);
+    expect(vm.state.showAll).toBe(true);
+  });
+
+  it.each([
+    ['an AppException', new AppException('PERMISSION_DENIED', '권한이 없습니다.')],
+    ['a malformed reply', new TypeError('"id": a text is required')],
+  ])('empties the list on %s and keeps the choice', async (_name, error) => {
+    const { repository, vm } = setup();
+    const first = vm.loadContracts({ all: false });
+    repository.lists[0]?.reply.resolve([testContract()]);
+    await first;
+    const failing = vm.loadContracts({ all: true });
+    repository.lists[1]?.reply.reject(error);
+    await failing;
+    expect(vm.state).toMatchObject({ isLoading: false, contracts: [], showAll: true });
+  });
+
+  it('lets the last started load win, whichever reply comes last', async () => {
+    const { repository, vm } = setup();
+    const branch = vm.loadContracts({ all: true });
+    const own = vm.loadContracts({ all: false });
+    repository.lists[1]?.reply.resolve([testContract({ id: 'mine' })]);
+    await own;
+    expect(vm.state.contracts.map((c) => c.id)).toEqual(['mine']);
+    repository.lists[0]?.reply.resolve([testContract({ id: 'branch' })]);
+    await branch;
+    expect(vm.state).toMatchObject({ isLoading: false, showAll: false });
+    expect(vm.state.contracts.map((c) => c.id)).toEqual(['mine']);
+  });
+
+  it('keeps the busy flag until the latest load ends', async () => {
+    const { repository, vm } = setup();
+    const older = vm.loadContracts({ all: true });
+    const newer = vm.loadContracts({ all: false });
+    repository.lists[0]?.reply.resolve([]);
+    await older;
+    expect(vm.state.isLoading).toBe(true);
+    repository.lists[1]?.reply.resolve([]);
+    await newer;
+    expect(vm.state.isLoading).toBe(false);
+  });
+});
+
+describe('ContractViewModel.loadContract', () => {
+  it('clears the selection at once and shows the record read', async () => {
+    const { repository, vm } = setup();
+    const first = vm.loadContract('a');
+    repository.details[0]?.reply.resolve(testContract({ id: 'a' }));
+    await first;
+    const second = vm.loadContract('b');
+    expect(vm.state).toMatchObject({ isLoading: true, selectedContract: null });
+    repository.details[1]?.reply.resolve(testContract({ id: 'b', status: 'SIGNED' }));
+    await second;
+    expect(vm.state.selectedContract).toMatchObject({ id: 'b', status: 'SIGNED' });
+    expect(vm.state.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['in the last list', 'b', 'b'],
+    ['not in the last list', 'z', null],
+  ])('a failed read of a record %s falls back to it or to nothing', async (_n, id, expected) => {
+    const { repository, vm } = setup();
+    const list = vm.loadContracts();
+    repository.lists[0]?.reply.resolve([testContract({ id: 'a' }), testContract({ id: 'b' })]);
+    await list;
+    const detail = vm.loadContract(id);
+    repository.details[0]?.reply.reject(new AppException('RESOURCE_NOT_FOUND', '없음'));
+    await detail;
+    expect(vm.state.isLoading).toBe(false);
+    expect(vm.state.selectedContract?.id ?? null).toBe(expected);
+  });
+
+  it('drops the reply of a detail opened before another one', async () => {
+    const { repository, vm } = setup();
+    const a = vm.loadContract('a');
+    const b = vm.loadContract('b');
+    repository.details[1]?.reply.resolve(testContract({ id: 'b' }));
+    await b;
+    repository.details[0]?.reply.resolve(testContract({ id: 'a' }));
+    await a;
+    expect(vm.state.selectedContract?.id).toBe('b');
+  });
+});
+
+describe('ContractViewModel and sign-out', () => {
+  it('setFilter changes only the filter', () => {
+    const { vm } = setup();
+    vm.setFilter('ON_HOLD');
+    expect(vm.state).toEqual(ContractState.initial.copyWith({ currentFilter: 'ON_HOLD' }));
+  });
+
+  it('a sign-out forgets choice, filter and list, and a load begun before writes nothing', async () => {
+    const repository = new HeldContractRepository();
+    const { container } = testContainer({
+      overrides: [overrideProvider(contractRepositoryProvider, repository)],
+    });
+    const vm = container.read(contractViewModelProvider);
+    const first = vm.loadContracts({ all: true });
+    repository.lists[0]?.reply.resolve([testContract()]);
+    await first;
+    vm.setFilter('EXPIRED');
+    const late = vm.loadContracts();
+    const lateDetail = vm.loadContract('c-1');
+
+    container.resetUserScoped();
+    expect(vm.state).toBe(ContractState.initial);
+
+    repository.lists[1]?.reply.resolve([testContract({ id: 'late' })]);
+    repository.details[0]?.reply.resolve(testContract({ id: 'late' }));
+    await Promise.all([late, lateDetail]);
+    await flush();
+    expect(vm.state).toBe(ContractState.initial);
+
+    const next = vm.loadContracts();
+    expect(repository.lists[2]?.all).toBe(false);
+    repository.lists[2]?.reply.resolve([]);
+    await next;
+  });
+});
