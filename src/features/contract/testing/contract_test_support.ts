@@ -42,3 +42,21 @@ export class HeldContractRepository implements ContractRepository {
     return reply.promise;
   }
 }
+
+/** Answers at once from what the test set; records every call. */
+export class StubContractRepository implements ContractRepository {
+  readonly calls: string[] = [];
+  list: (all: boolean) => Promise<Contract[]> = () => Promise.resolve([]);
+  detail: (id: string) => Promise<Contract> = (id) =>
+    Promise.reject(new Error(`no contract ${id}`));
+
+  getContracts(all: boolean): Promise<Contract[]> {
+    this.calls.push(`list all=${all}`);
+    return this.list(all);
+  }
+
+  getContract(id: string): Promise<Contract> {
+    this.calls.push(`detail ${id}`);
+    return this.detail(id);
+  }
+}

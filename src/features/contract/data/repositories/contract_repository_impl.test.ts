@@ -1,13 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
 import { AppException } from '../../../../core/app_exception';
-import { api, useApiServer } from '../../../../testing';
+import { api } from '../../../../testing';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
 import { ContractRemoteDataSource } from '../datasources/contract_remote_datasource';
 import { ContractMapper } from '../mappers/contract_mapper';
 import { ContractRepositoryImpl } from './contract_repository_impl';
 
-const server = useApiServer();
+const requests: { path: string; query: URLSearchParams }[] = [];
+const msw = setupServer();
+msw.events.on('request:start', ({ request }) => {
+  const url = new URL(request.url);
+  requests.push({ path: url.pathname.replace('/api/v1', ''), query: url.searchParams });
+});
+beforeAll(() => msw.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  msw.resetHandlers();
+  requests.length = 0;
+});
+afterAll(() => msw.close());
+const server = { use: msw.use.bind(msw), requests };
 
 function repository() {
   const { api: client } = createTestApiClient({ initial: { access_token: 'at' } });

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { MdCheckCircle, MdRadioButtonUnchecked } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { DateFormatters } from '../../../../core/utils/date_formatters';
@@ -89,13 +89,16 @@ export function GaContractDetailScreen({ id }: { id: string }) {
   const isLoading = useStoreSelector(viewModel.store, (s) => s.isLoading);
   const contract = useStoreSelector(viewModel.store, (s) => s.selectedContract);
 
-  // Before the first paint: the page never shows the contract opened last time.
+  // The load starts before the first paint, and until it has the page draws no contract: the
+  // one opened last time is still selected.
+  const [started, setStarted] = useState(false);
   useLayoutEffect(() => {
     void viewModel.loadContract(id);
+    setStarted(true);
   }, [viewModel, id]);
 
   let body;
-  if (isLoading) {
+  if (isLoading || !started) {
     body = (
       <div className={styles.center}>
         <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
@@ -115,7 +118,7 @@ export function GaContractDetailScreen({ id }: { id: string }) {
           title="계약 상세"
           showBack
           action={
-            contract !== null ? (
+            started && contract !== null ? (
               <span className={styles.number} data-testid="contract-number">
                 {contract.contractNumber}
               </span>
