@@ -22,7 +22,10 @@ export {
   type StoreSelection,
 } from './presentation/viewmodels/consent_viewmodel';
 
-const ConsentDetailScreen = placeholderScreen<{ id: string }>('가입신청 상세');
+const ConsentDetailScreen = lazyScreen(
+  () => import('./presentation/screens/consent_detail_screen'),
+  'ConsentDetailScreen',
+);
 const ConsentStep1Screen = lazyScreen(
   () => import('./presentation/screens/consent_step1_screen'),
   'ConsentStep1Screen',
@@ -30,7 +33,10 @@ const ConsentStep1Screen = lazyScreen(
 const ConsentStep2Screen = placeholderScreen<{ id: string }>('동의 항목');
 const ConsentStep3Screen = placeholderScreen<{ id: string }>('검토 및 서명');
 const ConsentCompleteScreen = placeholderScreen<{ id: string }>('가입신청 완료');
-const ConsentListScreen = placeholderScreen('가입신청');
+const ConsentListScreen = lazyScreen(
+  () => import('./presentation/screens/consent_list_screen'),
+  'ConsentListScreen',
+);
 
 export const consentFeature: FeatureEntry = {
   name: 'consent',
