@@ -67,6 +67,8 @@ describe('consent routes', () => {
         'REJECTED',
         'APPROVED',
         'ACTIVE',
+        'SIGNED',
+        'EXPIRED',
       ]),
     );
     expect(list.some((r) => 'party_a_id' in r && 'brand_name' in r)).toBe(true);
@@ -121,7 +123,9 @@ describe('consent routes', () => {
   });
 
   it.each([
-    ["another writer's record", 'manager@pelora.test', 'cs-tl-kimbap', 'GET', 403],
+    ["another writer's record", 'leader@pelora.test', 'cs-bm-cafe', 'GET', 403],
+    ["a record of the manager's branch", 'manager@pelora.test', 'cs-tl-kimbap', 'GET', 200],
+    ['a record of another branch', 'manager@pelora.test', 'ct-br2-active', 'GET', 403],
     ['an unknown record', 'leader@pelora.test', 'cs-none', 'GET', 404],
     ['deleting an approved record', 'leader@pelora.test', 'cs-tl-repair', 'DELETE', 403],
     ['deleting a submitted record', 'leader@pelora.test', 'cs-tl-laundry', 'DELETE', 200],
@@ -130,6 +134,29 @@ describe('consent routes', () => {
   ])('%s', async (_name, email, id, method, status) => {
     const token = await tokenOf(email);
     expect((await call(token, method, `/ga/consent/${id}`)).status).toBe(status);
+  });
+
+  it('gives the branch manager the whole branch with all=true, and refuses it to others', async () => {
+    const manager = await tokenOf('manager@pelora.test');
+    const branch = (await call(manager, 'GET', '/ga/consents?all=true')).json.data as Json[];
+    expect(new Set(branch.map(creatorOf))).toEqual(new Set(['u-bm', 'u-tl']));
+    const own = (await call(manager, 'GET', '/ga/consents?all=false')).json.data as Json[];
+    expect(new Set(own.map(creatorOf))).toEqual(new Set(['u-bm']));
+    const leader = await tokenOf('leader@pelora.test');
+    const refused = await call(leader, 'GET', '/ga/consents?all=true');
+    expect([refused.status, refused.json.code]).toEqual([403, 'PERMISSION_DENIED']);
+  });
+
+  it("resolves the contract records' ages at reset", async () => {
+    const manager = await tokenOf('manager@pelora.test');
+    const list = (await call(manager, 'GET', '/ga/consents')).json.data as Json[];
+    const old = list.find((r) => r.id === 'ct-bm-old');
+    const age = Date.now() - Date.parse(String(old?.createdAt));
+    expect(age / 86_400_000).toBeGreaterThan(31);
+    expect(age / 86_400_000).toBeLessThan(31.1);
+    expect(old).not.toHaveProperty('createdDaysAgo');
+    const signed = list.find((r) => r.id === 'ct-bm-signed');
+    expect(Date.parse(String(signed?.endsAt))).toBeGreaterThan(Date.now());
   });
 
   it('finds stores by the exact owner and phone', async () => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { bodyRecord, fail, isReply, ok, type Reply, type RegisterRoutes } from '../http';
 import type { BackendState, BackendUser, Seeder } from '../state';
 
@@ -59,6 +60,14 @@ function branchOf(state: BackendState, userId: string): string | null {
   return state.users.find((u) => u.id === userId)?.branchId ?? null;
 }
 
+function isBranchManager(user: BackendUser): boolean {
+  return user.activeRole === 'BRANCH_MANAGER';
+}
+
+function inBranchOf(state: BackendState, user: BackendUser, record: Json): boolean {
+  return user.branchId !== null && branchOf(state, creatorOf(record)) === user.branchId;
+}
+
 export const register: RegisterRoutes = (backend) => {
   const { state } = backend;
 
@@ -66,10 +75,13 @@ export const register: RegisterRoutes = (backend) => {
     const user = ctx.authenticate(req);
     if (isReply(user)) return user;
     const records = state.collection<Json>(CONSENTS);
-    // "all=true": the whole branch's records (branch managers' contract view).
-    const branchWide = req.query.get('all') === 'true' && user.branchId !== null;
+    // "all=true": the whole branch's records, for its branch manager only.
+    const branchWide = req.query.get('all') === 'true';
+    if (branchWide && !isBranchManager(user)) {
+      return fail(403, 'PERMISSION_DENIED', '지점장만 지점 전체 계약을 볼 수 있습니다.');
+    }
     const visible = records.filter((r) =>
-      branchWide ? branchOf(state, creatorOf(r)) === user.branchId : creatorOf(r) === user.id,
+      branchWide ? inBranchOf(state, user, r) : creatorOf(r) === user.id,
     );
     return ok(visible);
   });
@@ -77,7 +89,13 @@ export const register: RegisterRoutes = (backend) => {
   backend.add('GET', '/ga/consent/:id', (req, ctx) => {
     const user = ctx.authenticate(req);
     if (isReply(user)) return user;
-    const record = ownRecord(state, user, req.params.id ?? '');
+    const id = req.params.id ?? '';
+    // A branch manager reads every record of the branch; writing stays with the creator.
+    const branchRecord = isBranchManager(user)
+      ? state.collection<Json>(CONSENTS).find((r) => r.id === id && inBranchOf(state, user, r))
+      : undefined;
+    if (branchRecord) return ok(branchRecord);
+    const record = ownRecord(state, user, id);
     return isReply(record) ? record : ok(record);
   });
 
@@ -309,6 +327,32 @@ function snakeRecord(r: SeedRecord, createdBy: string, now: Date): Json {
   };
 }
 
+/** The records that the contract screens show, with their ages resolved against `now`. */
+const CONTRACT_FIXTURE = new URL('../fixtures/consent_contracts.json', import.meta.url);
+const AGES = [
+  ['createdDaysAgo', 'createdAt', -1],
+  ['signedDaysAgo', 'signedAt', -1],
+  ['startsDaysAgo', 'startsAt', -1],
+  ['endsInDays', 'endsAt', 1],
+] as const;
+
+function contractRecords(now: Date): Json[] {
+  const file = JSON.parse(readFileSync(CONTRACT_FIXTURE, 'utf8')) as { records: Json[] };
+  return file.records.map((source) => {
+    const ageKeys = new Set<string>(AGES.map(([ageKey]) => ageKey));
+    const record: Json = Object.fromEntries(
+      Object.entries(source).filter(([key]) => !ageKeys.has(key)),
+    );
+    for (const [ageKey, timeKey, sign] of AGES) {
+      const days = source[ageKey];
+      if (typeof days === 'number') {
+        record[timeKey] = kstIso(new Date(now.getTime() + sign * days * DAY - 3_600_000));
+      }
+    }
+    return record;
+  });
+}
+
 const STORES_SEED: Json[] = [
   {
     id: 'st-spring-cafe',
@@ -365,6 +409,7 @@ export const seed: Seeder = (state, now) => {
       return { ...rest, partyAId: 'u-tl' };
     }),
   );
+  records.push(...contractRecords(now));
   records.sort((a, b) =>
     String(b.createdAt ?? b.created_at).localeCompare(String(a.createdAt ?? a.created_at)),
   );
