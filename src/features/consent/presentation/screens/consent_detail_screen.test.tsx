@@ -176,7 +176,7 @@ describe('ConsentDetailScreen: delete', () => {
   const submitted = () => testConsent({ id: 'cs-7', status: 'SUBMITTED' });
 
   it('asks first, deletes once by the path id even when pressed again, then goes to the list', async () => {
-    const held = deferred<void>();
+    const held = deferred();
     const { repository, router, contracts } = setup(submitted(), {
       answer: (op) =>
         op === 'getConsent'
@@ -231,7 +231,7 @@ describe('ConsentDetailScreen: delete', () => {
   });
 
   it('a page left while the delete runs shows nothing and stays where the user went', async () => {
-    const held = deferred<void>();
+    const held = deferred();
     const { router, contracts } = setup(submitted(), {
       answer: (op) =>
         op === 'getConsent'
