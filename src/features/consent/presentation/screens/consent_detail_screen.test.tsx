@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { overrideProvider } from '../../../../core/provider_container';
 import { deferred, renderScreen, testUser } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
-import { contractViewModelProvider } from '../../../contract';
+import { contractViewModelProvider } from '../../../contract/contract_provider';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
 import type { Consent } from '../../domain/entities/consent';
 import { FakeConsentRepository, testConsent } from '../../testing/consent_test_support';
@@ -204,7 +204,7 @@ describe('ConsentDetailScreen: delete', () => {
     expect(GaToast.entries.map((e) => [e.message, e.type])).toEqual([
       ['신청서가 삭제되었습니다', 'success'],
     ]);
-    expect(contracts.loads).toBe(1);
+    await waitFor(() => expect(contracts.loads).toBe(1));
   });
 
   it('"취소" sends nothing; a failed delete says so and stays', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdCancel, MdCheck, MdCheckCircle, MdEditNote } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
-import { useRead } from '../../../../core/provider_scope';
+import { useContainer, useRead } from '../../../../core/provider_scope';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
@@ -13,7 +13,7 @@ import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { SignatureImage } from '../../../../widgets/signature_image';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { authViewModelProvider } from '../../../auth';
-import { contractViewModelProvider } from '../../../contract';
+import { loadContractViewModelProvider } from '../../../contract';
 import { consentViewModelProvider } from '../../consent_provider';
 import type { Consent } from '../../domain/entities/consent';
 import { consentDetailStatus, consentRights, draftProgressStep } from '../widgets/consent_status';
@@ -94,7 +94,7 @@ export function ConsentDetailScreen({ id }: { id: string }) {
   const router = useAppRouter();
   const mounted = useMountedRef();
   const viewModel = useRead(consentViewModelProvider);
-  const contracts = useRead(contractViewModelProvider);
+  const container = useContainer();
   const auth = useRead(authViewModelProvider);
   const [consent, setConsent] = useState<Consent | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -146,7 +146,8 @@ export function ConsentDetailScreen({ id }: { id: string }) {
     deleting.current = false;
     setIsDeleting(false);
     if (ok) {
-      void contracts.loadContracts();
+      // The contract list follows the delete; nobody waits for it.
+      void loadContractViewModelProvider().then((p) => container.read(p).loadContracts());
       GaToast.show('신청서가 삭제되었습니다');
       router.go('/consent');
     } else {
