@@ -31,6 +31,8 @@ test('preferences: a channel, a refused change, quiet hours set and cleared, the
   await expect(page.getByText('22:00 ~ 08:00 (KST) 동안 푸시 발송 안 함')).toBeVisible();
   await expect(page.getByTestId('consent-stamp')).toContainText('동의 일시: ');
   await shot(page, 'notification_preferences');
+  await page.getByText('마케팅 정보 수신 동의').scrollIntoViewIfNeeded();
+  await shot(page, 'notification_preferences_bottom');
 
   const sms = page.getByRole('switch', { name: 'SMS' });
   await sms.click();

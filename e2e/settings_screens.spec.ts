@@ -128,6 +128,7 @@ test('account deletion: "취소" sends nothing; "탈퇴" deletes, signs out and 
   await start.click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('정말 탈퇴하시겠어요?');
+  await settled(page);
   await shot(page, 'account_deletion_dialog');
   await dialog.getByRole('button', { name: '취소' }).click();
   await expect(dialog).toHaveCount(0);

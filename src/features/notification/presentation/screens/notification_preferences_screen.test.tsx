@@ -1,9 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../../../core/logger';
-import { api, renderScreen, useApiServer as apiServerOf } from '../../../../testing';
+import {
+  api,
+  deferred,
+  renderScreen,
+  testLeader,
+  testUser,
+  TestAuthViewModel,
+  useApiServer as apiServerOf,
+} from '../../../../testing';
+import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
+import { ProviderScope } from '../../../../core/provider_scope';
+import { authViewModelProvider } from '../../../auth';
+import { createFakePlatform } from '../../../../platform/platform_services';
+import { platformProvider } from '../../../../platform/platform_provider';
+import { apiClientProvider } from '../../../../services/api_client_provider';
+import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
+import { MemoryNavHistory } from '../../../../ui_kit/navigation';
+import {
+  RouterView,
+  routerHistoryProvider,
+  routerProvider,
+  useCurrentRouter,
+} from '../../../../providers/router_provider';
 import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
 import { formatTime, parseTime } from '../widgets/quiet_hours_time';
 import { NotificationPreferencesScreen } from './notification_preferences_screen';
@@ -209,5 +231,64 @@ describe('NotificationPreferencesScreen', () => {
     expect(screen.queryByRole('button', { name: '해제' })).toBeNull();
     expect(screen.getByText('설정하면 해당 시간대에는 푸시를 받지 않습니다')).toBeInTheDocument();
     expect(patches()).toEqual([{ quietHoursStart: null, quietHoursEnd: null }]);
+  });
+});
+
+function Routed() {
+  return <RouterView router={useCurrentRouter()} />;
+}
+
+describe('NotificationPreferencesScreen across accounts', () => {
+  it("never shows the previous account's values after a sign-out and a sign-in in place", async () => {
+    const leaderReply = deferred();
+    let signedInAs = 'manager';
+    apiServer.use(
+      http.get(PREFS, async () => {
+        if (signedInAs === 'manager') {
+          return HttpResponse.json(prefs({ channelPreferences: { SMS: false } }));
+        }
+        await leaderReply.promise;
+        return HttpResponse.json(prefs({ userId: 'u-2', channelPreferences: { SMS: true } }));
+      }),
+      // The other pages of the app get nothing from this server.
+      http.all(api('/*'), () => HttpResponse.json({}, { status: 404 })),
+    );
+    const auth = new TestAuthViewModel();
+    auth.setUser(testUser());
+    const container = new ProviderContainer([
+      overrideProvider(authViewModelProvider, auth),
+      overrideProvider(
+        routerHistoryProvider,
+        new MemoryNavHistory('/profile/notification-preferences'),
+      ),
+      overrideProvider(platformProvider, createFakePlatform()),
+      overrideProvider(
+        apiClientProvider,
+        createTestApiClient({ initial: { access_token: 'at', refresh_token: 'rt' } }).api,
+      ),
+    ]);
+    const router = () => container.read(routerProvider).value;
+    render(
+      <ProviderScope container={container}>
+        <Routed />
+      </ProviderScope>,
+    );
+    expect(await screen.findByRole('switch', { name: 'SMS' })).not.toBeChecked();
+
+    // What the sign-out does: the signed-out state, then every user-scoped holder reset.
+    act(() => {
+      auth.setUser(null);
+      container.resetUserScoped();
+    });
+    await waitFor(() => expect(router().path).toBe('/login'));
+    signedInAs = 'leader';
+    act(() => auth.setUser(testLeader()));
+    await waitFor(() => expect(router().path).toBe('/dashboard'));
+    act(() => void router().push('/profile/notification-preferences'));
+
+    expect(await screen.findByRole('progressbar', { name: '불러오는 중' })).toBeInTheDocument();
+    expect(screen.queryByRole('switch', { name: 'SMS' })).toBeNull();
+    await act(async () => leaderReply.resolve());
+    expect(await screen.findByRole('switch', { name: 'SMS' })).toBeChecked();
   });
 });
