@@ -8,6 +8,7 @@ import { salesRepositoryProvider } from '../features/sales/presentation/viewmode
 import { salesViewModelProvider } from '../features/sales/presentation/viewmodels/sales_viewmodel';
 import { FakeSalesRepository } from '../features/sales/testing/sales_test_support';
 import { api, testContainer, testUser, useApiServer as apiServer } from '../testing';
+import { consentViewModelProvider } from '../features/consent';
 import { reloadAfterResume } from './resume_reloads';
 
 // The other features' slots start their own loads; they get empty lists.
@@ -47,5 +48,24 @@ describe('the sales slot of the foreground reload', () => {
     await reloadAfterResume(container);
     expect(load).not.toHaveBeenCalled();
     expect(repo.calls).toEqual([]);
+  });
+
+  it('starts after the consent list', async () => {
+    const { container, repo, load } = setUp(true);
+    repo.activities.push(new Promise(() => undefined));
+    const order: string[] = [];
+    const consents = vi
+      .spyOn(container.read(consentViewModelProvider), 'loadConsents')
+      .mockImplementation(() => {
+        order.push('consents');
+        return Promise.resolve();
+      });
+    load.mockImplementation(() => {
+      order.push('sales');
+      return Promise.resolve();
+    });
+    await reloadAfterResume(container);
+    expect(order).toEqual(['consents', 'sales']);
+    expect(consents).toHaveBeenCalledTimes(1);
   });
 });

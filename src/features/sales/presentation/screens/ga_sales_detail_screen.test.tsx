@@ -111,10 +111,12 @@ describe('GaSalesDetailScreen', () => {
     expect(screen.getByText('새 제목')).toBeInTheDocument();
   });
 
-  it('does not read again after an edit left without saving', async () => {
+  it('opens one edit page for a double tap and does not read again when left unsaved', async () => {
     const h = await renderDetail('a-1', { list: [testActivity()] });
     fireEvent.click(screen.getByRole('button', { name: '편집' }));
+    fireEvent.click(screen.getByRole('button', { name: '편집' }));
     await screen.findByTestId('left-to');
+    expect(h.router.snapshot.pages).toHaveLength(2);
     act(() => h.router.pop(false));
     await screen.findByRole('button', { name: '편집' });
     expect(server.requests).toEqual([]);

@@ -270,9 +270,17 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
     void fetchActivity();
   }, [fetchActivity]);
 
+  // One edit page at a time, whatever a double tap sends.
+  const editing = useRef(false);
   const onEdit = async () => {
-    const saved = await router.push<boolean>(AppPaths.salesEdit(id));
-    if (saved === true && mounted.current) await fetchActivity();
+    if (editing.current) return;
+    editing.current = true;
+    try {
+      const saved = await router.push<boolean>(AppPaths.salesEdit(id));
+      if (saved === true && mounted.current) await fetchActivity();
+    } finally {
+      editing.current = false;
+    }
   };
 
   const a = shown.activity;

@@ -95,11 +95,17 @@ describe('GaSalesListScreen', () => {
     expect(meeting?.querySelector('[data-badge-family]')).toBeNull();
   });
 
-  it('opens the detail under the encoded id', async () => {
+  it('opens the detail under the encoded id, once for a double tap', async () => {
     serve();
-    renderList();
-    fireEvent.click((await screen.findAllByTestId('activity-card'))[0] as HTMLElement);
+    const h = renderList();
+    const [first, second] = await screen.findAllByTestId('activity-card');
+    fireEvent.click(first as HTMLElement);
+    fireEvent.click(second as HTMLElement);
     expect(await screen.findByTestId('left-to')).toHaveTextContent('/sales/v%201');
+    expect(h.router.snapshot.pages).toHaveLength(2);
+    act(() => h.router.pop());
+    fireEvent.click((await screen.findAllByTestId('activity-card'))[1] as HTMLElement);
+    expect(await screen.findByTestId('left-to')).toHaveTextContent('/sales/c1');
   });
 
   it.each([

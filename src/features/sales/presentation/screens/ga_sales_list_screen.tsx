@@ -53,9 +53,33 @@ function useGrowingCount(total: number): {
   return { count, sentinel };
 }
 
-/** One activity of the list; the whole card opens its detail. */
-const ActivityCard = memo(function ActivityCard({ activity }: { activity: SalesActivity }) {
+/**
+ * Opens a page from the list, one at a time: a second tap before the first page is closed (a
+ * double tap) opens nothing more.
+ */
+function useOpenOnce(): (location: string) => void {
   const router = useAppRouter();
+  const open = useRef(false);
+  return useCallback(
+    (location: string) => {
+      if (open.current) return;
+      open.current = true;
+      void router.push(location).finally(() => {
+        open.current = false;
+      });
+    },
+    [router],
+  );
+}
+
+/** One activity of the list; the whole card opens its detail. */
+const ActivityCard = memo(function ActivityCard({
+  activity,
+  onOpen,
+}: {
+  activity: SalesActivity;
+  onOpen: (location: string) => void;
+}) {
   const { pressProps } = usePressFeedback({ offset: 1, scale: 0.99 });
   const Icon = activityTypeIcon(activity.activityType);
   const first =
@@ -68,7 +92,7 @@ const ActivityCard = memo(function ActivityCard({ activity }: { activity: SalesA
       type="button"
       className={styles.card}
       {...pressProps}
-      onClick={() => void router.push(AppPaths.salesDetail(activity.id))}
+      onClick={() => onOpen(AppPaths.salesDetail(activity.id))}
       data-testid="activity-card"
     >
       <span
@@ -113,7 +137,7 @@ function OverviewPanel({ onTap }: { onTap: () => void }) {
 
 /** The "영업중" tab: the manager's activities by type, with the ways to the pipeline and form. */
 export function GaSalesListScreen() {
-  const router = useAppRouter();
+  const openOnce = useOpenOnce();
   const route = useRouteState();
   const vm = useRead(salesViewModelProvider);
   const state = useStoreSelector(vm.store, (s) => s);
@@ -131,7 +155,7 @@ export function GaSalesListScreen() {
 
   const activities = state.filteredActivities;
   const { count, sentinel } = useGrowingCount(activities.length);
-  const openForm = () => void router.push('/sales/create');
+  const openForm = () => openOnce('/sales/create');
 
   let body;
   if (state.isLoading) {
@@ -145,7 +169,7 @@ export function GaSalesListScreen() {
       <ul className={styles.list} aria-label="영업 활동">
         {activities.slice(0, count).map((a) => (
           <li key={a.id} className={styles.listItem}>
-            <ActivityCard activity={a} />
+            <ActivityCard activity={a} onOpen={openOnce} />
           </li>
         ))}
         {count < activities.length && <li ref={sentinel} aria-hidden className={styles.more} />}
@@ -183,7 +207,7 @@ export function GaSalesListScreen() {
             </div>
           </div>
           <div className={styles.controls}>
-            <OverviewPanel onTap={() => void router.push('/sales/pipelines')} />
+            <OverviewPanel onTap={() => openOnce('/sales/pipelines')} />
             <button
               type="button"
               className={styles.add}
