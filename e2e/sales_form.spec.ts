@@ -83,6 +83,7 @@ for (const timezoneId of ['Asia/Seoul', 'America/Los_Angeles']) {
           existingManagement: 'ACQUAINTANCE',
         },
       ]);
+      await expect(page.getByText('[영업] 맞춤 컨설팅 진행').first()).toBeVisible();
     });
   });
 }
@@ -102,6 +103,61 @@ test('a double tap on submit with a slow reply sends one activity', async ({ pag
   expect(posts.map((r) => r.body)).toEqual([
     { activityType: 'CALL', contactName: '새로 여는 매장', title: '첫 방문 상담' },
   ]);
+});
+
+test('an edit from the detail sends every key and the detail reads the record again', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'manager@pelora.test');
+  await page.goto('/sales/sa-bm-01');
+  await page.getByRole('button', { name: /편집/ }).click();
+  await expect(page.getByRole('heading', { level: 2, name: '영업활동 수정' })).toBeVisible();
+  await expect(storeField(page)).toHaveValue('카페 모닝글로리');
+  await expect(titleSelect(page)).toHaveValue('[영업] 경영안전점검 진행');
+  await expect(contentSelect(page)).toHaveValue('경영안전점검 시행');
+  const day = await page.getByPlaceholder('날짜를 선택하세요').inputValue();
+  expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await shot(page, 'sales_form_edit');
+
+  await stageChip(page, '클로징').click();
+  await page.getByRole('button', { name: '매우우호' }).click();
+  await contentSelect(page).selectOption('기타');
+  await page.getByPlaceholder('활동 내용을 직접 입력하세요').fill('메모 추가');
+  const before = (await backend.requests()).length;
+  await page.getByRole('button', { name: '영업활동 수정' }).click();
+  await expect(page.getByText('영업활동이 수정되었습니다')).toBeVisible();
+  await expect(page).toHaveURL(/\/sales\/sa-bm-01$/);
+
+  const after = (await backend.requests()).slice(before);
+  const patch = after.filter((r) => r.method === 'PATCH');
+  expect(patch.map((r) => [r.path, r.body])).toEqual([
+    [
+      '/sales/activities/sa-bm-01',
+      {
+        activityType: 'VISIT',
+        contactName: '카페 모닝글로리',
+        storeId: 'st-1',
+        title: '[영업] 경영안전점검 진행',
+        notes: '메모 추가',
+        result: 'CLOSING',
+        nextAction: '제안서 발송',
+        nextActionDate: day,
+        salesTemperature: null,
+        businessRisks: ['FACILITY_SAFETY', 'LABOR_RISK'],
+        lifeStageInterests: ['FAMILY'],
+        personalInterests: ['SELF_SPOUSE', 'GRANDCHILDREN'],
+        existingManagement: 'NO_PLANNER',
+      },
+    ],
+  ]);
+  const patchIndex = after.findIndex((r) => r.method === 'PATCH');
+  expect(
+    after
+      .slice(patchIndex)
+      .some((r) => r.method === 'GET' && r.path === '/sales/activities/sa-bm-01'),
+  ).toBe(true);
+  await expect(page.getByText('메모 추가')).toBeVisible();
 });
 
 test('an edit opened by address whose record cannot be read offers no save', async ({
