@@ -1,0 +1,78 @@
+import { useId, useRef, useState } from 'react';
+import type { AppRouter } from '../../../../ui_kit/navigation';
+import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { GaButton } from '../../../../widgets/ga_button';
+import { SignatureCanvas, type SignatureCanvasHandle } from './signature_canvas';
+import styles from './signature_dialog.module.css';
+
+/**
+ * Asks for a signature on a new pad; gives its base64 PNG, or nothing for "취소". Neither a tap
+ * outside nor the back key closes it: strokes are not thrown away by accident.
+ */
+export function openSignatureDialog(router: AppRouter): Promise<string | undefined> {
+  return router.showDialog<string>((close) => <SignatureDialog onDone={close} />, {
+    barrierDismissible: false,
+    backDismissible: false,
+  });
+}
+
+export function SignatureDialog({ onDone }: { onDone: (signature?: string) => void }) {
+  const id = useId();
+  const pad = useRef<SignatureCanvasHandle>(null);
+  const [hasInk, setHasInk] = useState(false);
+  const mounted = useMountedRef();
+  const exporting = useRef(false);
+
+  const confirm = async () => {
+    const canvas = pad.current;
+    if (!canvas || exporting.current) return;
+    exporting.current = true;
+    let png: string | null;
+    try {
+      png = await canvas.toBase64Png();
+    } catch {
+      png = null;
+    } finally {
+      exporting.current = false;
+    }
+    // No image: the dialog stays, strokes and all.
+    if (png && mounted.current) onDone(png);
+  };
+
+  return (
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+    >
+      <h2 id={`${id}-title`} className={styles.title}>
+        전자 서명
+      </h2>
+      <p id={`${id}-message`} className={styles.message}>
+        아래 영역에서 서명을 완료한 뒤 확인을 눌러 주세요.
+      </p>
+      <SignatureCanvas ref={pad} onChanged={setHasInk} />
+      <div className={styles.actions}>
+        <GaButton
+          label="지우기"
+          isOutlined
+          height={44}
+          onPressed={() => {
+            pad.current?.clear();
+            setHasInk(false);
+          }}
+        />
+        <GaButton label="취소" isOutlined height={44} onPressed={() => onDone(undefined)} />
+        <GaButton
+          label="확인"
+          height={44}
+          className={styles.confirm}
+          isEnabled={hasInk}
+          onPressed={() => void confirm()}
+        />
+      </div>
+    </div>
+  );
+}
