@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { overrideProvider } from '../../../../core/provider_container';
+import { useAppRouter } from '../../../../ui_kit/navigation';
+import { deferred, renderScreen } from '../../../../testing';
+import { openSignatureDialog } from './signature_dialog';
+import { FakeSignatureRenderer, signatureRendererProvider } from './signature_renderer';
+
+function Opener() {
+  const router = useAppRouter();
+  const [result, setResult] = useState('none');
+  return (
+    <div>
+      <button
+        type="button"
+        onClick={() => void openSignatureDialog(router).then((r) => setResult(String(r)))}
+      >
+        열기
+      </button>
+      <output>{result}</output>
+    </div>
+  );
+}
+
+function setup() {
+  const renderer = new FakeSignatureRenderer();
+  const h = renderScreen(() => <Opener />, {
+    overrides: [overrideProvider(signatureRendererProvider, renderer)],
+  });
+  const user = userEvent.setup();
+  const draw = (points: [number, number][]) => {
+    const pad = screen.getByTestId('signature-pad');
+    points.forEach(([x, y], i) => {
+      const init = { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch' };
+      if (i === 0) fireEvent.pointerDown(pad, init);
+      else fireEvent.pointerMove(pad, init);
+    });
+    const [x, y] = points[points.length - 1] ?? [0, 0];
+    fireEvent.pointerUp(pad, { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch' });
+  };
+  const confirm = () => screen.getByRole('button', { name: '확인' });
+  return { ...h, renderer, user, draw, confirm };
+}
+
+const LINE: [number, number][] = [
+  [10, 10],
+  [40, 30],
+];
+
+describe('signature dialog', () => {
+  it('enables "확인" only with ink: not for a tap, again off after "지우기"', async () => {
+    const h = setup();
+    await h.user.click(screen.getByRole('button', { name: '열기' }));
+    expect(
+      screen.getByText('아래 영역에서 서명을 완료한 뒤 확인을 눌러 주세요.'),
+    ).toBeInTheDocument();
+    expect(h.confirm()).toBeDisabled();
+    h.draw([[20, 20]]);
+    expect(h.confirm()).toBeDisabled();
+    h.draw(LINE);
+    expect(h.confirm()).toBeEnabled();
+    await h.user.click(screen.getByRole('button', { name: '지우기' }));
+    expect(h.confirm()).toBeDisabled();
+    expect(screen.getByText('✍️ 이 곳에 서명해 주세요')).toBeInTheDocument();
+  });
+
+  it('closes with the base64 image on "확인" and with nothing on "취소"', async () => {
+    const h = setup();
+    await h.user.click(screen.getByRole('button', { name: '열기' }));
+    h.draw(LINE);
+    await h.user.click(h.confirm());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('iVBORw0KGgo=');
+
+    await h.user.click(screen.getByRole('button', { name: '열기' }));
+    // A new pad each time.
+    expect(h.confirm()).toBeDisabled();
+    h.draw(LINE);
+    await h.user.click(screen.getByRole('button', { name: '취소' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('undefined');
+  });
+
+  it('stays open when the export gives nothing, and on the back key or a tap outside', async () => {
+    const h = setup();
+    await h.user.click(screen.getByRole('button', { name: '열기' }));
+    h.draw(LINE);
+    h.renderer.nextPng = () => Promise.resolve(null);
+    await h.user.click(h.confirm());
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    act(() => h.router.popAttempt());
+    await h.user.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(h.confirm()).toBeEnabled();
+    expect(h.renderer.paints[h.renderer.paints.length - 1]?.strokes[0]).toHaveLength(2);
+  });
+
+  it('a second tap on "확인" while the image is made exports once', async () => {
+    const h = setup();
+    await h.user.click(screen.getByRole('button', { name: '열기' }));
+    h.draw(LINE);
+    const png = deferred<Blob | null>();
+    h.renderer.nextPng = () => png.promise;
+    await h.user.click(h.confirm());
+    await h.user.click(h.confirm());
+    await act(async () => png.resolve(new Blob([new Uint8Array([1, 2, 3])])));
+    expect(h.renderer.exports).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent('AQID');
+  });
+});
