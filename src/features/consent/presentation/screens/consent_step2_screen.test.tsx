@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { api, deferred, renderScreen, useApiServer } from '../../../../testing';
+import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
@@ -10,7 +10,7 @@ import { testConsent } from '../../testing/consent_screen_support';
 import type { ConsentFields } from '../../domain/entities/consent';
 import { ConsentStep2Screen } from './consent_step2_screen';
 
-const server = useApiServer();
+const server = apiServerForFile();
 
 function setup(record: Partial<ConsentFields> | null = {}) {
   const h = renderScreen((s) => <ConsentStep2Screen id={routeParam(s, 'id')} />, {
@@ -162,7 +162,7 @@ describe('ConsentStep2Screen', () => {
   });
 
   it('a second tap while the step request runs sends nothing more and shows nothing', async () => {
-    const reply = deferred<void>();
+    const reply = deferred<null>();
     server.use(
       http.patch(api('/ga/consent/:id/step'), async () => {
         await reply.promise;
@@ -175,7 +175,7 @@ describe('ConsentStep2Screen', () => {
     await userEvent.click(next);
     expect(next).toBeEnabled();
     expect(next).not.toHaveAttribute('aria-busy');
-    await act(async () => reply.resolve());
+    await act(async () => reply.resolve(null));
     expect(await screen.findByTestId('left-to')).toHaveTextContent('/consent/c%2F1/step3');
     expect(server.requests).toHaveLength(1);
     expect(toasts()).toEqual([]);

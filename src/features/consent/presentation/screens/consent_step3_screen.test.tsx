@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { overrideProvider } from '../../../../core/provider_container';
-import { api, renderScreen, useApiServer } from '../../../../testing';
+import { api, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
@@ -12,7 +12,7 @@ import { testConsent } from '../../testing/consent_screen_support';
 import { FakeSignatureRenderer, signatureRendererProvider } from '../widgets/signature_renderer';
 import { ConsentStep3Screen } from './consent_step3_screen';
 
-const server = useApiServer();
+const server = apiServerForFile();
 const SUBMIT = '가입신청서 제출하기 ✓';
 const ok = () => HttpResponse.json({ success: true, data: {} });
 
