@@ -1,0 +1,334 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type Backend, type LoggedRequest } from './support/fixtures';
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const NEXT_2 = '다음 단계 — 확인 및 서명 →';
+const SUBMIT = '가입신청서 제출하기 ✓';
+
+/** Step 1 as a manager fills it: a new record is created and step 2 opens on it. */
+async function fillStep1(page: Page): Promise<string> {
+  await page.goto('/consent/new/step1');
+  await field(page, '상호명 *').fill('해피 분식');
+  await field(page, '대표자명 *').fill('한해피');
+  await field(page, '연락처 *').pressSequentially('01024681357');
+  await field(page, '사업자등록번호 *').pressSequentially('1234567890');
+  await field(page, '사업장 주소 *').click();
+  await page
+    .frameLocator('iframe[title="주소검색"]')
+    .getByRole('button', { name: /테헤란로 152/ })
+    .click();
+  await field(page, '상세 주소').fill('3층');
+  await button(page, '다음 단계 — 동의 항목 →').click();
+  await expect(page).toHaveURL(/\/consent\/[^/]+\/step2$/);
+  const id = /\/consent\/([^/]+)\/step2$/.exec(page.url())?.[1] ?? '';
+  return decodeURIComponent(id);
+}
+
+async function toStep3(page: Page): Promise<string> {
+  const id = await fillStep1(page);
+  await page.getByRole('checkbox', { name: '전체 동의' }).click();
+  await button(page, NEXT_2).click();
+  await expect(page).toHaveURL(/\/step3$/);
+  return id;
+}
+
+/** A zigzag across the pad with the mouse; gives the pad's box. */
+async function draw(page: Page) {
+  const pad = page.getByTestId('signature-pad');
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no pad');
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  for (const [dx, dy] of [
+    [70, 110],
+    [110, 35],
+    [160, 115],
+    [220, 50],
+  ] as const) {
+    await page.mouse.move(box.x + dx, box.y + dy, { steps: 6 });
+  }
+  await page.mouse.up();
+  return box;
+}
+
+async function sign(page: Page) {
+  await page.getByRole('button', { name: /팝업에서 서명 작성하기/ }).click();
+  const box = await draw(page);
+  await button(page, '확인').click();
+  await expect(page.getByText('서명 작성 완료')).toBeVisible();
+  return box;
+}
+
+/** The consent calls the backend saw, in order. */
+async function consentCalls(backend: Backend): Promise<LoggedRequest[]> {
+  return (await backend.requests()).filter((r) => r.path.startsWith('/ga/consent'));
+}
+
+const summary = (requests: LoggedRequest[]) =>
+  requests.map((r) => `${r.method} ${r.path.replace(/cs-[0-9a-f-]+/, '{id}')}`);
+
+async function submittedSignature(backend: Backend): Promise<string> {
+  const [submit] = await backend
+    .requests({ method: 'POST' })
+    .then((all) => all.filter((r) => r.path.endsWith('/submit')));
+  return String((submit?.body as Record<string, unknown> | undefined)?.signatureData);
+}
+
+/** Dark pixels on the pad's visible canvas. */
+async function inkOnPad(page: Page): Promise<number> {
+  return page
+    .getByTestId('signature-pad')
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return 0;
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 3; i < px.length; i += 4) if ((px[i] ?? 0) > 200) n++;
+      return n;
+    });
+}
+
+test('the leader ticks, signs and submits; the completion page leads home', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'leader@pelora.test');
+  await fillStep1(page);
+
+  await button(page, NEXT_2).click();
+  await expect(page.getByRole('alert')).toHaveText('필수 동의 항목에 체크해 주세요');
+  await page.screenshot({ path: '/tmp/consent_step2_required.png' });
+  await page.getByRole('checkbox', { name: 'Pelora 가맹점 입점 및 서비스 이용 동의' }).click();
+  await page
+    .getByRole('checkbox', { name: '개인정보 제3자 제공 및 맞춤형 서비스 안내 동의' })
+    .click();
+  await button(page, NEXT_2).click();
+  await expect(page).toHaveURL(/\/step3$/);
+  await expect(page.getByText('해피 분식')).toBeVisible();
+  await expect(page.getByText('서울 강남구 테헤란로 152 3층')).toBeVisible();
+  await expect(button(page, SUBMIT)).toBeDisabled();
+  await page.screenshot({ path: '/tmp/consent_step3_unsigned.png', fullPage: true });
+
+  await page.getByRole('button', { name: /팝업에서 서명 작성하기/ }).click();
+  await draw(page);
+  await page.screenshot({ path: '/tmp/consent_signature_dialog.png' });
+  await button(page, '확인').click();
+  await expect(page.getByText('서명 작성 완료')).toBeVisible();
+  await expect(button(page, '↺ 다시 쓰기')).toBeVisible();
+  await page.screenshot({ path: '/tmp/consent_step3_signed.png', fullPage: true });
+
+  await button(page, SUBMIT).click();
+  await expect(page).toHaveURL(/\/complete$/);
+  await expect(page.getByText('해피 분식 · 한해피')).toBeVisible();
+  await page.screenshot({ path: '/tmp/consent_complete.png' });
+
+  const log = await consentCalls(backend);
+  expect(summary(log)).toEqual([
+    'POST /ga/consent',
+    'PATCH /ga/consent/{id}/step',
+    'PATCH /ga/consent/{id}/step',
+    'POST /ga/consent/{id}/submit',
+    'GET /ga/consents',
+  ]);
+  expect(log[1]?.body).toEqual({
+    step: 2,
+    data: { termsAgreed: true, insuranceAnalysisAgreed: false, marketingAgreed: true },
+  });
+  expect(log[2]?.body).toEqual({ step: 3 });
+  const submitted = log[3]?.body as Record<string, unknown>;
+  expect(Object.keys(submitted)).toEqual([
+    'termsAgreed',
+    'privacyAgreed',
+    'insuranceAnalysisAgreed',
+    'marketingAgreed',
+    'signatureData',
+  ]);
+  expect(submitted).toMatchObject({
+    termsAgreed: true,
+    privacyAgreed: true,
+    insuranceAnalysisAgreed: false,
+    marketingAgreed: true,
+  });
+
+  await button(page, '홈으로 돌아가기').click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+for (const scale of [2, 3]) {
+  test.describe(`at device scale ${scale}`, () => {
+    test.use({ deviceScaleFactor: scale });
+
+    test('the submitted signature is a PNG of the pad in CSS pixels with dark ink', async ({
+      page,
+      backend,
+    }) => {
+      await signIn(page, 'leader@pelora.test');
+      await toStep3(page);
+      const box = await sign(page);
+      await button(page, SUBMIT).click();
+      await expect(page).toHaveURL(/\/complete$/);
+
+      const signature = await submittedSignature(backend);
+      expect(signature).not.toMatch(/^data:/);
+      expect(Buffer.from(signature, 'base64').subarray(0, 8)).toEqual(
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      );
+      const image = await page.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return null;
+        ctx.drawImage(img, 0, 0);
+        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        let dark = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          if ((px[i] ?? 255) < 90 && (px[i + 1] ?? 255) < 90 && (px[i + 3] ?? 0) > 200) dark++;
+        }
+        return {
+          width: img.naturalWidth,
+          height: img.naturalHeight,
+          dark,
+          corner: [...px.slice(0, 4)],
+        };
+      }, signature);
+      expect(image).toMatchObject({
+        width: Math.floor(box.width),
+        height: 150,
+        corner: [255, 255, 255, 255],
+      });
+      expect(image?.dark).toBeGreaterThan(200);
+    });
+  });
+}
+
+test('"이전" on step 2 shows step 1 with the record\'s values', async ({ page }) => {
+  await signIn(page, 'leader@pelora.test');
+  await fillStep1(page);
+  await button(page, '이전').click();
+  await expect(page).toHaveURL(/\/consent\/new\/step1$/);
+  await expect(field(page, '상호명 *')).toHaveValue('해피 분식');
+  await expect(field(page, '사업자등록번호 *')).toHaveValue('123-45-67890');
+  await expect(field(page, '상세 주소')).toHaveValue('3층');
+});
+
+test('a tap is no signature, "지우기" takes the ink away, the back key keeps the dialog', async ({
+  page,
+  host,
+}) => {
+  await signIn(page, 'leader@pelora.test');
+  await toStep3(page);
+  await page.getByRole('button', { name: /팝업에서 서명 작성하기/ }).click();
+  const pad = page.getByTestId('signature-pad');
+  await pad.click({ position: { x: 60, y: 60 } });
+  await expect(button(page, '확인')).toBeDisabled();
+
+  await draw(page);
+  await expect(button(page, '확인')).toBeEnabled();
+  await button(page, '지우기').click();
+  await expect(button(page, '확인')).toBeDisabled();
+  await expect(page.getByText('✍️ 이 곳에 서명해 주세요')).toBeVisible();
+  expect(await inkOnPad(page)).toBe(0);
+
+  await draw(page);
+  await host.backPressed();
+  await expect(page.getByRole('dialog', { name: '전자 서명' })).toBeVisible();
+  await expect(button(page, '확인')).toBeEnabled();
+  expect(await inkOnPad(page)).toBeGreaterThan(100);
+
+  await button(page, '취소').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(button(page, SUBMIT)).toBeDisabled();
+});
+
+test('a failed submission shows the message; a retry repeats both requests', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'leader@pelora.test');
+  const id = await toStep3(page);
+  await sign(page);
+  await backend.fault({
+    path: `/ga/consent/${id}/submit`,
+    method: 'POST',
+    status: 500,
+    body: {
+      success: false,
+      code: 'INTERNAL_SERVER_ERROR',
+      message: '서버 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.',
+    },
+  });
+  await button(page, SUBMIT).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    '서버 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.',
+  );
+  await expect(page).toHaveURL(/\/step3$/);
+  await expect(page.getByText('서명 작성 완료')).toBeVisible();
+
+  await button(page, SUBMIT).click();
+  await expect(page).toHaveURL(/\/complete$/);
+  expect(summary(await consentCalls(backend)).slice(2)).toEqual([
+    'PATCH /ga/consent/{id}/step',
+    'POST /ga/consent/{id}/submit',
+    'PATCH /ga/consent/{id}/step',
+    'POST /ga/consent/{id}/submit',
+    'GET /ga/consents',
+  ]);
+});
+
+test('a slow submission stays busy through a resume; a second tap sends nothing', async ({
+  page,
+  backend,
+  host,
+}) => {
+  await signIn(page, 'leader@pelora.test');
+  const id = await toStep3(page);
+  await sign(page);
+  await backend.fault({ path: `/ga/consent/${id}/submit`, method: 'POST', delayMs: 2500 });
+  await button(page, SUBMIT).click();
+  await expect(button(page, SUBMIT)).toHaveAttribute('aria-busy', 'true');
+  await host.deliver('app/lifecycle', 'onStateChanged', { state: 'paused' });
+  await host.deliver('app/lifecycle', 'onStateChanged', { state: 'resumed' });
+  await expect
+    .poll(async () => (await backend.requests({ method: 'GET', path: '/ga/consents' })).length)
+    .toBeGreaterThan(0);
+  await expect(button(page, SUBMIT)).toHaveAttribute('aria-busy', 'true');
+  await button(page, SUBMIT).click({ force: true });
+  await expect(page).toHaveURL(/\/complete$/);
+  const submits = (await backend.requests({ method: 'POST' })).filter((r) =>
+    r.path.endsWith('/submit'),
+  );
+  expect(submits).toHaveLength(1);
+});
+
+for (const back of ['the host key', 'browser back'] as const) {
+  test(`${back} on the completion page goes home`, async ({ page, host }) => {
+    await signIn(page, 'leader@pelora.test');
+    await toStep3(page);
+    await sign(page);
+    await button(page, SUBMIT).click();
+    await expect(page).toHaveURL(/\/complete$/);
+    if (back === 'the host key') await host.backPressed();
+    else await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByRole('button', { name: '홈' })).toHaveAttribute('aria-current', 'page');
+  });
+}
+
+test('"새 가입신청" opens an empty step 1', async ({ page }) => {
+  await signIn(page, 'leader@pelora.test');
+  await toStep3(page);
+  await sign(page);
+  await button(page, SUBMIT).click();
+  await expect(page).toHaveURL(/\/complete$/);
+  await button(page, '새 가입신청').click();
+  await expect(page).toHaveURL(/\/consent\/new\/step1$/);
+  for (const label of ['상호명 *', '대표자명 *', '연락처 *', '사업자등록번호 *', '상세 주소']) {
+    await expect(field(page, label)).toHaveValue('');
+  }
+});
