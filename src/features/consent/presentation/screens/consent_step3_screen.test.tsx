@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { overrideProvider } from '../../../../core/provider_container';
-import { api, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
+import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
@@ -131,6 +131,28 @@ describe('ConsentStep3Screen', () => {
     expect(screen.queryByTestId('left-to')).toBeNull();
     expect(h.submit()).toBeEnabled();
     expect(screen.getByText('서명 작성 완료')).toBeInTheDocument();
+  });
+
+  it('stays busy while a list reload comes and goes during the submission', async () => {
+    const reply = deferred<null>();
+    server.use(
+      http.patch(api('/ga/consent/:id/step'), ok),
+      http.post(api('/ga/consent/:id/submit'), async () => {
+        await reply.promise;
+        return ok();
+      }),
+      http.get(api('/ga/consents'), () => HttpResponse.json({ success: true, data: [] })),
+    );
+    const h = setup();
+    await h.sign();
+    await h.user.click(h.submit());
+    expect(h.submit()).toHaveAttribute('aria-busy', 'true');
+    await act(() => h.vm.loadConsents());
+    expect(h.submit()).toHaveAttribute('aria-busy', 'true');
+    expect(h.submit()).toBeDisabled();
+    await act(async () => reply.resolve(null));
+    expect(await screen.findByTestId('left-to')).toHaveTextContent('/consent/c%2F1/complete');
+    expect(server.requests.filter((r) => r.path.endsWith('/submit'))).toHaveLength(1);
   });
 
   it('"이전" replaces itself with step 2 and drops the signature', async () => {
