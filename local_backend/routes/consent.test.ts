@@ -48,6 +48,10 @@ const NEW = {
   bizAddress: '서울 강남구 테헤란로 1',
 };
 
+// A 1x1 white PNG.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
+
 function creatorOf(r: Json): unknown {
   return r.createdBy ?? r.created_by ?? r.partyAId ?? r.party_a_id;
 }
@@ -113,13 +117,44 @@ describe('consent routes', () => {
       privacyAgreed: true,
       insuranceAnalysisAgreed: false,
       marketingAgreed: true,
-      signatureData: 'iVBOR',
+      signatureData: PNG,
     });
     expect(submitted.json.data).toMatchObject({
       status: 'SUBMITTED',
       brandName: '바뀐 가게',
-      signatureData: 'iVBOR',
+      signatureData: PNG,
     });
+    expect(((await call(leader, 'GET', path)).json.data as Json).signatureData).toBe(PNG);
+  });
+
+  it.each<[string, Json]>([
+    ['without the required answer', { termsAgreed: false }],
+    ['without the privacy answer', { privacyAgreed: undefined }],
+    ['with a text for an answer', { termsAgreed: 'true' }],
+    ['without a signature', { signatureData: undefined }],
+    ['with a data-URI prefix', { signatureData: `data:image/png;base64,${PNG}` }],
+    [
+      'with base64 that is no PNG',
+      { signatureData: Buffer.from('GIF89a......................').toString('base64') },
+    ],
+    ['with only the PNG file signature', { signatureData: 'iVBORw0KGgo=' }],
+    ['with unpadded base64', { signatureData: PNG.replace(/=+$/, '') }],
+  ])('refuses a submission %s, and takes it once it is right', async (_name, change) => {
+    const leader = await tokenOf('leader@pelora.test');
+    const id = ((await call(leader, 'POST', '/ga/consent', NEW)).json.data as Json).id as string;
+    const path = `/ga/consent/${id}`;
+    await call(leader, 'PATCH', `${path}/step`, { step: 3 });
+    const body = {
+      termsAgreed: true,
+      privacyAgreed: true,
+      insuranceAnalysisAgreed: false,
+      marketingAgreed: false,
+      signatureData: PNG,
+    };
+    const refused = await call(leader, 'POST', `${path}/submit`, { ...body, ...change });
+    expect([refused.status, refused.json.code]).toEqual([400, 'INVALID_INPUT']);
+    expect(((await call(leader, 'GET', path)).json.data as Json).status).toBe('PENDING_SIGNATURE');
+    expect((await call(leader, 'POST', `${path}/submit`, body)).status).toBe(200);
   });
 
   it.each([

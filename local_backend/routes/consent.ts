@@ -46,6 +46,20 @@ function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+const PNG_FILE_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Standard padded base64, without a prefix, of a PNG: its file signature, then its header chunk. */
+export function isPngBase64(value: unknown): boolean {
+  if (typeof value !== 'string' || value.length === 0 || value.length % 4 !== 0) return false;
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(value)) return false;
+  const bytes = Buffer.from(value, 'base64');
+  return (
+    bytes.length >= 33 &&
+    bytes.subarray(0, 8).equals(PNG_FILE_SIGNATURE) &&
+    bytes.toString('latin1', 12, 16) === 'IHDR'
+  );
+}
+
 /** The caller's own record, or the reply that refuses it. */
 function ownRecord(state: BackendState, user: BackendUser, id: string): Json | Reply {
   const record = state.collection<Json>(CONSENTS).find((r) => r.id === id);
@@ -180,8 +194,11 @@ export const register: RegisterRoutes = (backend) => {
       return fail(400, 'INVALID_REQUEST', '서명 단계의 가입신청서만 제출할 수 있습니다.');
     }
     const body = bodyRecord(req);
-    if (!isText(body.signatureData) || body.signatureData === '') {
-      return fail(400, 'INVALID_INPUT', '서명이 필요합니다.');
+    if (body.termsAgreed !== true || body.privacyAgreed !== true) {
+      return fail(400, 'INVALID_INPUT', '필수 동의 항목에 동의해 주세요.');
+    }
+    if (!isPngBase64(body.signatureData)) {
+      return fail(400, 'INVALID_INPUT', '서명 이미지가 올바르지 않습니다.');
     }
     for (const key of ANSWERS) if (typeof body[key] === 'boolean') record[key] = body[key];
     record.signatureData = body.signatureData;

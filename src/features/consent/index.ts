@@ -30,9 +30,18 @@ const ConsentStep1Screen = lazyScreen(
   () => import('./presentation/screens/consent_step1_screen'),
   'ConsentStep1Screen',
 );
-const ConsentStep2Screen = placeholderScreen<{ id: string }>('동의 항목');
-const ConsentStep3Screen = placeholderScreen<{ id: string }>('검토 및 서명');
-const ConsentCompleteScreen = placeholderScreen<{ id: string }>('가입신청 완료');
+const ConsentStep2Screen = lazyScreen(
+  () => import('./presentation/screens/consent_step2_screen'),
+  'ConsentStep2Screen',
+);
+const ConsentStep3Screen = lazyScreen(
+  () => import('./presentation/screens/consent_step3_screen'),
+  'ConsentStep3Screen',
+);
+const ConsentCompleteScreen = lazyScreen(
+  () => import('./presentation/screens/consent_complete_screen'),
+  'ConsentCompleteScreen',
+);
 const ConsentListScreen = lazyScreen(
   () => import('./presentation/screens/consent_list_screen'),
   'ConsentListScreen',
@@ -56,7 +65,8 @@ export const consentFeature: FeatureEntry = {
     },
     {
       path: '/consent/:id/complete',
-      build: (s) => createElement(ConsentCompleteScreen, { id: routeParam(s, 'id') }),
+      // The id must be there, but the page does not use it.
+      build: () => createElement(ConsentCompleteScreen),
     },
   ],
   tabPages: [{ path: '/consent', build: () => createElement(ConsentListScreen) }],

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../testing';
 import { consentViewModelProvider } from '../../consent_provider';
-import { testConsent } from '../../testing/consent_screen_support';
+import { testConsent } from '../../testing/consent_test_support';
 import { ConsentCompleteScreen } from './consent_complete_screen';
 
 function setup() {
@@ -33,7 +33,7 @@ describe('ConsentCompleteScreen', () => {
     expect(screen.getByText('제출일시').nextElementSibling?.textContent).toBe(
       '2026년 3월 6일 08:30',
     );
-    expect(screen.getByText('행복분식 · 박사장')).toBeInTheDocument();
+    expect(screen.getByText('카페 봄날 · 박봄날')).toBeInTheDocument();
   });
 
   it('a back attempt goes home, never back into the wizard', () => {

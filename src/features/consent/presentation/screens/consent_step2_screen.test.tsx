@@ -6,7 +6,7 @@ import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '.
 import { GaToast } from '../../../../widgets/ga_toast';
 import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
-import { testConsent } from '../../testing/consent_screen_support';
+import { testConsent } from '../../testing/consent_test_support';
 import type { ConsentFields } from '../../domain/entities/consent';
 import { ConsentStep2Screen } from './consent_step2_screen';
 
@@ -18,7 +18,10 @@ function setup(record: Partial<ConsentFields> | null = {}) {
     location: '/consent/c%2F1/step2',
   });
   const vm = h.container.read(consentViewModelProvider);
-  if (record) act(() => vm.restoreFromConsent(testConsent(record)));
+  if (record) {
+    const answers = { termsAgreed: false, insuranceAnalysisAgreed: false, marketingAgreed: false };
+    act(() => vm.restoreFromConsent(testConsent({ ...answers, ...record })));
+  }
   const box = (name: string) => screen.getByRole('checkbox', { name });
   return { ...h, vm, box, user: userEvent.setup() };
 }

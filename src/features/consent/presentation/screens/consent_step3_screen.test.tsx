@@ -8,7 +8,7 @@ import { GaToast } from '../../../../widgets/ga_toast';
 import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
 import type { ConsentFields } from '../../domain/entities/consent';
-import { testConsent } from '../../testing/consent_screen_support';
+import { testConsent } from '../../testing/consent_test_support';
 import { FakeSignatureRenderer, signatureRendererProvider } from '../widgets/signature_renderer';
 import { ConsentStep3Screen } from './consent_step3_screen';
 
@@ -24,7 +24,16 @@ function setup(record: Partial<ConsentFields> = {}) {
     overrides: [overrideProvider(signatureRendererProvider, renderer)],
   });
   const vm = h.container.read(consentViewModelProvider);
-  act(() => vm.restoreFromConsent(testConsent({ termsAgreed: true, ...record })));
+  act(() =>
+    vm.restoreFromConsent(
+      testConsent({
+        termsAgreed: true,
+        insuranceAnalysisAgreed: false,
+        marketingAgreed: false,
+        ...record,
+      }),
+    ),
+  );
   const user = userEvent.setup();
   let nextPng = 1;
   const sign = async () => {
@@ -56,15 +65,15 @@ afterEach(() => {
 
 describe('ConsentStep3Screen', () => {
   it.each([
-    { detail: '2층', address: '서울 강남구 테헤란로 1 2층' },
-    { detail: null, address: '서울 강남구 테헤란로 1' },
+    { detail: '1층', address: '서울 강남구 테헤란로 152 1층' },
+    { detail: null, address: '서울 강남구 테헤란로 152' },
   ])('reviews the store data with the Korean date; address "$address"', ({ detail, address }) => {
     setup({ bizAddressDetail: detail });
     expect(screen.getByText('2026년 3월 6일')).toBeInTheDocument();
     const rows = ['상호명', '대표자명', '연락처', '사업자번호', '주소'].map(
       (label) => screen.getByText(label).nextElementSibling?.textContent,
     );
-    expect(rows).toEqual(['행복분식', '박사장', '010-1234-5678', '123-45-67890', address]);
+    expect(rows).toEqual(['카페 봄날', '박봄날', '010-2345-6789', '1234567890', address]);
   });
 
   it('enables the submit and "↺ 다시 쓰기" only with a signature; "취소" keeps it', async () => {
