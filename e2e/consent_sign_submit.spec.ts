@@ -109,10 +109,13 @@ test('the leader ticks, signs and submits; the completion page leads home', asyn
   await expect(page.getByText('해피 분식')).toBeVisible();
   await expect(page.getByText('서울 강남구 테헤란로 152 3층')).toBeVisible();
   await expect(button(page, SUBMIT)).toBeDisabled();
+  // The step-2 toast is gone before the pictures of this page are taken.
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/consent_step3_unsigned.png', fullPage: true });
 
   await page.getByRole('button', { name: /팝업에서 서명 작성하기/ }).click();
   await draw(page);
+  await expect(button(page, '확인')).toBeEnabled();
   await page.screenshot({ path: '/tmp/consent_signature_dialog.png' });
   await button(page, '확인').click();
   await expect(page.getByText('서명 작성 완료')).toBeVisible();
@@ -313,6 +316,7 @@ for (const back of ['the host key', 'browser back'] as const) {
     await sign(page);
     await button(page, SUBMIT).click();
     await expect(page).toHaveURL(/\/complete$/);
+    await expect(page.getByText('접수 완료')).toBeVisible();
     if (back === 'the host key') await host.backPressed();
     else await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
