@@ -5,6 +5,9 @@ import { createAppRouter } from './router_provider';
 import { renderRouter, routerHarness, testUser } from './router_test_support';
 import { appRoutes } from './app_routes';
 import { readProfileEditExtra } from '../features/profile';
+import { renderScreen } from '../testing';
+import { routeParam } from '../ui_kit/navigation';
+import { placeholderScreen } from '../widgets/route_placeholder';
 import { termsInitialTab } from '../features/settings';
 
 const approved = testUser();
@@ -180,9 +183,13 @@ describe('pages without what they need', () => {
   });
 
   it('a placeholder shows the title and the path parameters its screen gets', async () => {
-    const h = routerHarness({ user: approved, location: '/consent/x/complete' });
-    renderRouter(h);
-    expect(await screen.findByRole('heading', { name: '가입신청 완료' })).toBeInTheDocument();
+    // Its own route: the app's placeholders give way to their screens one by one.
+    const Placeholder = placeholderScreen<{ id: string }>('준비 중인 상세');
+    renderScreen((s) => <Placeholder id={routeParam(s, 'id')} />, {
+      pattern: '/things/:id',
+      location: '/things/x',
+    });
+    expect(await screen.findByRole('heading', { name: '준비 중인 상세' })).toBeInTheDocument();
     expect(screen.getByText('x')).toBeInTheDocument();
   });
 });
