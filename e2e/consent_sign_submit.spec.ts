@@ -60,9 +60,10 @@ async function sign(page: Page) {
   return box;
 }
 
-/** The consent calls the backend saw, in order. */
+/** The consent calls the backend saw from the record's creation on, in order. */
 async function consentCalls(backend: Backend): Promise<LoggedRequest[]> {
-  return (await backend.requests()).filter((r) => r.path.startsWith('/ga/consent'));
+  const calls = (await backend.requests()).filter((r) => r.path.startsWith('/ga/consent'));
+  return calls.slice(calls.findIndex((r) => r.method === 'POST' && r.path === '/ga/consent'));
 }
 
 const summary = (requests: LoggedRequest[]) =>
@@ -116,6 +117,8 @@ test('the leader ticks, signs and submits; the completion page leads home', asyn
   await page.getByRole('button', { name: /팝업에서 서명 작성하기/ }).click();
   await draw(page);
   await expect(button(page, '확인')).toBeEnabled();
+  // The button's colour change is animated.
+  await page.waitForTimeout(200);
   await page.screenshot({ path: '/tmp/consent_signature_dialog.png' });
   await button(page, '확인').click();
   await expect(page.getByText('서명 작성 완료')).toBeVisible();
@@ -295,11 +298,13 @@ test('a slow submission stays busy through a resume; a second tap sends nothing'
   await backend.fault({ path: `/ga/consent/${id}/submit`, method: 'POST', delayMs: 2500 });
   await button(page, SUBMIT).click();
   await expect(button(page, SUBMIT)).toHaveAttribute('aria-busy', 'true');
+  const lists = async () =>
+    (await backend.requests({ method: 'GET', path: '/ga/consents' })).length;
+  const before = await lists();
   await host.deliver('app/lifecycle', 'onStateChanged', { state: 'paused' });
   await host.deliver('app/lifecycle', 'onStateChanged', { state: 'resumed' });
-  await expect
-    .poll(async () => (await backend.requests({ method: 'GET', path: '/ga/consents' })).length)
-    .toBeGreaterThan(0);
+  // The list reload of the resume comes back while the submission still waits.
+  await expect.poll(lists).toBeGreaterThan(before);
   await expect(button(page, SUBMIT)).toHaveAttribute('aria-busy', 'true');
   await button(page, SUBMIT).click({ force: true });
   await expect(page).toHaveURL(/\/complete$/);
