@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
-import { placeholderScreen } from '../../widgets/route_placeholder';
 import { consentViewModelProvider } from './consent_provider';
 
 // What other features use of the consent records.
