@@ -60,9 +60,14 @@ async function sign(page: Page) {
   return box;
 }
 
-/** The consent calls the backend saw from the record's creation on, in order. */
+/**
+ * The consent writes and list loads the backend saw from the record's creation on, in order (the
+ * detail page under the wizard reads its record on its own).
+ */
 async function consentCalls(backend: Backend): Promise<LoggedRequest[]> {
-  const calls = (await backend.requests()).filter((r) => r.path.startsWith('/ga/consent'));
+  const calls = (await backend.requests()).filter(
+    (r) => r.path.startsWith('/ga/consent') && (r.method !== 'GET' || r.path === '/ga/consents'),
+  );
   return calls.slice(calls.findIndex((r) => r.method === 'POST' && r.path === '/ga/consent'));
 }
 
@@ -107,8 +112,10 @@ test('the leader ticks, signs and submits; the completion page leads home', asyn
     .click();
   await button(page, NEXT_2).click();
   await expect(page).toHaveURL(/\/step3$/);
-  await expect(page.getByText('해피 분식')).toBeVisible();
-  await expect(page.getByText('서울 강남구 테헤란로 152 3층')).toBeVisible();
+  await expect(page.getByText('해피 분식').filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText('서울 강남구 테헤란로 152 3층').filter({ visible: true }),
+  ).toBeVisible();
   await expect(button(page, SUBMIT)).toBeDisabled();
   // The step-2 toast is gone before the pictures of this page are taken.
   await expect(page.getByRole('alert')).toHaveCount(0);
