@@ -85,8 +85,13 @@ test('a logout the server never answers lands on the login page at once, the sig
   await page.getByRole('button', { name: '로그아웃' }).click();
   await expect(page).toHaveURL(/\/login$/, { timeout: 2_000 });
   expect(Date.now() - started).toBeLessThan(2_000);
-  const [logout] = await backend.requests({ method: 'POST', path: '/auth/logout' });
-  expect(logout?.headers.authorization).toMatch(/^Bearer at-/);
+  // The call goes out in the background: it may reach the backend just after the page moved.
+  await expect
+    .poll(async () => {
+      const [logout] = await backend.requests({ method: 'POST', path: '/auth/logout' });
+      return logout?.headers.authorization ?? '';
+    })
+    .toMatch(/^Bearer at-/);
 
   // Nothing is left to restore: a new start asks the server nothing and stays signed out.
   const before = (await backend.requests()).length;
