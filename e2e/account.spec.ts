@@ -71,7 +71,10 @@ test('a pending manager waits on its page and can log out', async ({ page, backe
 
   await page.getByRole('button', { name: '로그아웃' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  expect(await backend.requests({ method: 'POST', path: '/auth/logout' })).toHaveLength(1);
+  // The server call goes out in the background once the sign-in is cleared.
+  await expect
+    .poll(async () => (await backend.requests({ method: 'POST', path: '/auth/logout' })).length)
+    .toBe(1);
 });
 
 test('find-ID lists the masked e-mails of the matching accounts', async ({ page, backend }) => {

@@ -30,7 +30,7 @@ test('a team leader sees five tabs, and "MY" on the settings page returns to the
 
   // A deep link after the sign-in is restored at start.
   await page.goto('/profile/settings');
-  await expect(page.getByRole('heading', { name: '설정' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '설정', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'MY' })).toHaveAttribute('aria-current', 'page');
   await page.getByRole('button', { name: 'MY' }).click();
   await expect(page).toHaveURL(/\/profile$/);
