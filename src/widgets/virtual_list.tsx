@@ -44,6 +44,13 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, []);
 
+  // A shorter list clamps the scroll position; read it again rather than wait for a scroll.
+  const count = items.length;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setViewport({ top: el.scrollTop, height: el.clientHeight });
+  }, [count]);
+
   const rowsInView = viewport.height > 0 ? Math.ceil(viewport.height / rowHeight) : initialRows;
   const first = Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN);
   const last = Math.min(items.length, first + rowsInView + 2 * OVERSCAN);
