@@ -4,9 +4,7 @@ import { useContainer, useRead, useStoreSelector } from './core/provider_scope';
 import { platformProvider } from './platform/platform_provider';
 import { apiClientProvider } from './services/api_client_provider';
 import { secureStorageProvider } from './services/secure_storage_provider';
-import { authFeature } from './features/auth';
 import { lazyScreen } from './ui_kit/navigation/lazy_screen';
-import { preloadRoute } from './ui_kit/navigation/preload_route';
 import { authViewModelProvider, isAuthenticatedProvider } from './features/auth/auth_provider';
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
 import { ConnectivityService } from './api_client/services/connectivity_service';
@@ -28,7 +26,9 @@ const GaToastLayer = lazyScreen(() => loadRoutedApp().then((m) => m.GaToastLayer
  */
 function preloadFirstPage(container: ProviderContainer): void {
   void RoutedApp.preload().catch(() => undefined);
-  void preloadRoute(authFeature.pages ?? [], '/login');
+  // The login page's chunk is asked for alongside the routed app's, not after it.
+  void import('./features/auth/presentation/screens/ga_login_screen').catch(() => undefined);
+  void loadRoutedApp().then((m) => m.preloadLocation('/login'));
   void container
     .read(secureStorageProvider)
     .hasTokens()
