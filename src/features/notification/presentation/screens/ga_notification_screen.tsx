@@ -204,7 +204,7 @@ export function GaNotificationScreen() {
           <ul className={styles.list} aria-label="알림 목록">
             {notifications.map((n, i) => (
               <NotificationCard
-                key={notificationIdText(n) ?? `#${i}`}
+                key={`${i}:${notificationIdText(n) ?? ''}`}
                 item={n}
                 onTap={() => void markAsRead(n)}
               />
