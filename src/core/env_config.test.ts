@@ -75,25 +75,3 @@ describe('EnvConfig', () => {
     ]);
   });
 });
-
-describe('EnvConfig operator data', () => {
-  it('gives the configured contact and privacy officer, trimmed', () => {
-    EnvConfig.initialize({
-      appEnv: 'prod',
-      customerSupportEmail: ' help@pelora.test ',
-      privacyOfficerName: '홍길동',
-      privacyOfficerTitle: '대표이사',
-      privacyOfficerCompany: '주식회사 테스트',
-    });
-    expect(EnvConfig.customerSupportEmail).toBe('help@pelora.test');
-    expect([
-      EnvConfig.privacyOfficerName,
-      EnvConfig.privacyOfficerTitle,
-      EnvConfig.privacyOfficerCompany,
-    ]).toEqual(['홍길동', '대표이사', '주식회사 테스트']);
-  });
-
-  it("reads the build's own values before it is initialised", () => {
-    expect(EnvConfig.customerSupportEmail).toBe(import.meta.env.VITE_CUSTOMER_SUPPORT_EMAIL);
-  });
-});

@@ -20,28 +20,19 @@ export interface BuildEnvironment {
   readonly prodOrigin?: string;
   /** The user agent: tells the Android host (and its emulator) from a desktop browser. */
   readonly userAgent?: string;
-  /** The operator's contact and privacy-officer data shown in the settings and the terms. */
-  readonly customerSupportEmail?: string;
-  readonly privacyOfficerName?: string;
-  readonly privacyOfficerTitle?: string;
-  readonly privacyOfficerCompany?: string;
 }
 
+// Each value by its full name: the build then inlines just these, not every variable of `.env`.
 function buildEnvironmentFromVite(): BuildEnvironment {
-  const env = import.meta.env;
   return {
-    appEnv: env.VITE_APP_ENV,
-    apiOrigin: env.VITE_API_ORIGIN,
-    localEmulatorOrigin: env.VITE_ORIGIN_LOCAL_EMULATOR,
-    localBrowserOrigin: env.VITE_ORIGIN_LOCAL_BROWSER,
-    devOrigin: env.VITE_ORIGIN_DEV,
-    stagingOrigin: env.VITE_ORIGIN_STAGING,
-    prodOrigin: env.VITE_ORIGIN_PROD,
+    appEnv: import.meta.env.VITE_APP_ENV,
+    apiOrigin: import.meta.env.VITE_API_ORIGIN,
+    localEmulatorOrigin: import.meta.env.VITE_ORIGIN_LOCAL_EMULATOR,
+    localBrowserOrigin: import.meta.env.VITE_ORIGIN_LOCAL_BROWSER,
+    devOrigin: import.meta.env.VITE_ORIGIN_DEV,
+    stagingOrigin: import.meta.env.VITE_ORIGIN_STAGING,
+    prodOrigin: import.meta.env.VITE_ORIGIN_PROD,
     userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
-    customerSupportEmail: env.VITE_CUSTOMER_SUPPORT_EMAIL,
-    privacyOfficerName: env.VITE_PRIVACY_OFFICER_NAME,
-    privacyOfficerTitle: env.VITE_PRIVACY_OFFICER_TITLE,
-    privacyOfficerCompany: env.VITE_PRIVACY_OFFICER_COMPANY,
   };
 }
 
@@ -135,28 +126,6 @@ export class EnvConfig {
 
   static get apiUrl(): string {
     return `${EnvConfig.baseUrl}/api/v1`;
-  }
-
-  /** The operator's data: the build's own values also before `initialize` (screens in tests). */
-  private static get _operator(): BuildEnvironment {
-    return EnvConfig._current === null ? buildEnvironmentFromVite() : EnvConfig._build;
-  }
-
-  /** Shown and copied by the settings and the account deletion, quoted in the terms. */
-  static get customerSupportEmail(): string {
-    return (EnvConfig._operator.customerSupportEmail ?? '').trim();
-  }
-
-  static get privacyOfficerName(): string {
-    return (EnvConfig._operator.privacyOfficerName ?? '').trim();
-  }
-
-  static get privacyOfficerTitle(): string {
-    return (EnvConfig._operator.privacyOfficerTitle ?? '').trim();
-  }
-
-  static get privacyOfficerCompany(): string {
-    return (EnvConfig._operator.privacyOfficerCompany ?? '').trim();
   }
 
   static get enableLogging(): boolean {

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../../../core/logger';
-import { EnvConfig } from '../../../../core/env_config';
+import { OperatorConfig } from '../../../../core/operator_config';
 import { api, deferred, renderScreen, useApiServer as apiServerOf } from '../../../../testing';
 import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
 import {
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => GaToast.dismissAll());
   logs.restore();
-  EnvConfig.resetForTests();
+  OperatorConfig.setForTests();
 });
 
 function switchNamed(name: string): HTMLInputElement {
@@ -138,7 +138,7 @@ describe('GaSettingsScreen', () => {
   });
 
   it('copies the support address, and says so only when it was copied', async () => {
-    EnvConfig.initialize({ appEnv: 'local', customerSupportEmail: 'help@pelora.test' });
+    OperatorConfig.setForTests({ customerSupportEmail: ' help@pelora.test ' });
     apiServer.use(http.get(SETTINGS, () => HttpResponse.json({ data: {} })));
     const h = renderScreen(() => <GaSettingsScreen />);
     const row = await screen.findByRole('button', { name: '고객센터 문의' });
