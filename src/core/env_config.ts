@@ -128,6 +128,30 @@ export class EnvConfig {
     return `${EnvConfig.baseUrl}/api/v1`;
   }
 
+  /**
+   * The operator's data, fixed at build time like the origins: the support address that the
+   * settings and the account deletion show and copy and the terms quote, and the privacy officer.
+   */
+  static get customerSupportEmail(): string {
+    return EnvConfig._operatorValue(import.meta.env.VITE_CUSTOMER_SUPPORT_EMAIL);
+  }
+
+  static get privacyOfficerName(): string {
+    return EnvConfig._operatorValue(import.meta.env.VITE_PRIVACY_OFFICER_NAME);
+  }
+
+  static get privacyOfficerTitle(): string {
+    return EnvConfig._operatorValue(import.meta.env.VITE_PRIVACY_OFFICER_TITLE);
+  }
+
+  static get privacyOfficerCompany(): string {
+    return EnvConfig._operatorValue(import.meta.env.VITE_PRIVACY_OFFICER_COMPANY);
+  }
+
+  private static _operatorValue(built: string | undefined): string {
+    return (built ?? '').trim();
+  }
+
   static get enableLogging(): boolean {
     return EnvConfig.current !== AppEnvironment.prod;
   }

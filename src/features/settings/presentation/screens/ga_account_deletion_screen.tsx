@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { authViewModelProvider } from '../../../auth';
-import { OperatorConfig } from '../../../../core/operator_config';
+import { EnvConfig } from '../../../../core/env_config';
 import { useRead } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
@@ -99,7 +99,7 @@ export function GaAccountDeletionScreen() {
       >
         {isDeleting ? <BusyIndicator label="회원 탈퇴" /> : '회원 탈퇴'}
       </button>
-      <p className={styles.contact}>문의: {OperatorConfig.customerSupportEmail}</p>
+      <p className={styles.contact}>문의: {EnvConfig.customerSupportEmail}</p>
     </div>
   );
 

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../../../core/logger';
-import { OperatorConfig } from '../../../../core/operator_config';
+import { EnvConfig } from '../../../../core/env_config';
 import { api, deferred, renderScreen, useApiServer as apiServerOf } from '../../../../testing';
 import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
 import {
@@ -28,7 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => GaToast.dismissAll());
   logs.restore();
-  OperatorConfig.setForTests();
 });
 
 function switchNamed(name: string): HTMLInputElement {
@@ -138,7 +137,8 @@ describe('GaSettingsScreen', () => {
   });
 
   it('copies the support address, and says so only when it was copied', async () => {
-    OperatorConfig.setForTests({ customerSupportEmail: ' help@pelora.test ' });
+    const address = EnvConfig.customerSupportEmail;
+    expect(address).toBe('support@pelora.example');
     apiServer.use(http.get(SETTINGS, () => HttpResponse.json({ data: {} })));
     const h = renderScreen(() => <GaSettingsScreen />);
     const row = await screen.findByRole('button', { name: '고객센터 문의' });
@@ -146,10 +146,8 @@ describe('GaSettingsScreen', () => {
     await userEvent.click(row);
     expect(screen.queryByRole('status')).toBeNull();
     await userEvent.click(row);
-    expect(h.platform.clipboard.texts).toEqual(['help@pelora.test']);
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      supportCopiedMessage('help@pelora.test'),
-    );
+    expect(h.platform.clipboard.texts).toEqual([address]);
+    expect(await screen.findByRole('status')).toHaveTextContent(supportCopiedMessage(address));
     expect(supportCopiedMessage('a@b.c')).toBe('고객센터 이메일(a@b.c)을 복사했어요');
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdChevronRight } from 'react-icons/md';
 import { authViewModelProvider } from '../../../auth';
 import { apiClientProvider } from '../../../../services/api_client_provider';
-import { OperatorConfig } from '../../../../core/operator_config';
+import { EnvConfig } from '../../../../core/env_config';
 import { isJsonObject, type JsonObject } from '../../../../core/models/json_object';
 import { useRead } from '../../../../core/provider_scope';
 import { usePlatform } from '../../../../platform/platform_provider';
@@ -141,7 +141,7 @@ export function GaSettingsScreen() {
   };
 
   const copySupportEmail = async () => {
-    const address = OperatorConfig.customerSupportEmail;
+    const address = EnvConfig.customerSupportEmail;
     try {
       await platform.clipboard.writeText(address);
     } catch {

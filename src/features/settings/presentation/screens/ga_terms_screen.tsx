@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { OperatorConfig } from '../../../../core/operator_config';
+import { EnvConfig } from '../../../../core/env_config';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaCard } from '../../../../widgets/ga_card';
@@ -42,10 +42,10 @@ export function GaTermsScreen({ initialTab }: { initialTab: number }) {
 
   const texts = useMemo(() => {
     const op: TermsOperator = {
-      supportEmail: OperatorConfig.customerSupportEmail,
-      officerName: OperatorConfig.privacyOfficerName,
-      officerTitle: OperatorConfig.privacyOfficerTitle,
-      officerCompany: OperatorConfig.privacyOfficerCompany,
+      supportEmail: EnvConfig.customerSupportEmail,
+      officerName: EnvConfig.privacyOfficerName,
+      officerTitle: EnvConfig.privacyOfficerTitle,
+      officerCompany: EnvConfig.privacyOfficerCompany,
     };
     return [termsOfServiceText(), privacyPolicyText(op), openSourceText(op)];
   }, []);
