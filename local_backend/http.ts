@@ -9,7 +9,10 @@ export interface BackendRequest {
   readonly params: Record<string, string>;
   readonly query: URLSearchParams;
   readonly headers: IncomingMessage['headers'];
+  /** Parsed JSON or text; for a multipart form, the description of its parts. */
   readonly body: unknown;
+  /** The body's bytes as received. */
+  readonly rawBody: Buffer;
   readonly raw: IncomingMessage;
   readonly res: ServerResponse;
 }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { BackendState, type Seed, type Seeder } from './state';
+import { boundaryOf, describeParts, parseMultipart } from './multipart';
 import {
   fail,
   type BackendContext,
@@ -63,12 +64,19 @@ function matchRoute(route: Route, method: string, path: string): Record<string, 
   return params;
 }
 
-function readBody(req: IncomingMessage): Promise<{ text: string; json: unknown }> {
+function readBody(req: IncomingMessage): Promise<{ text: string; json: unknown; raw: Buffer }> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
+      const raw = Buffer.concat(chunks);
+      const boundary = boundaryOf(req.headers['content-type']);
+      if (boundary) {
+        // A form is logged by its parts' names, files, types and sizes only.
+        resolve({ text: '', json: describeParts(parseMultipart(raw, boundary)), raw });
+        return;
+      }
+      const text = raw.toString('utf8');
       let json: unknown = null;
       if (text && (req.headers['content-type'] ?? '').includes('application/json')) {
         try {
@@ -79,7 +87,7 @@ function readBody(req: IncomingMessage): Promise<{ text: string; json: unknown }
       } else if (text) {
         json = text;
       }
-      resolve({ text, json });
+      resolve({ text, json, raw });
     });
   });
 }
@@ -206,7 +214,7 @@ export class LocalBackend {
       return;
     }
     const path = url.pathname.slice(API_ROOT.length) || '/';
-    const { json } = await readBody(req);
+    const { json, raw } = await readBody(req);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) {
       if (typeof v === 'string') headers[k] = v;
@@ -263,6 +271,7 @@ export class LocalBackend {
         query: url.searchParams,
         headers: req.headers,
         body: json,
+        rawBody: raw,
         raw: req,
         res,
       };

@@ -7,6 +7,7 @@ import { BrowserReachability, FakeReachability, type Reachability } from './reac
 import { BridgePushMessaging, FakePushMessaging, type PushMessaging } from './push_messaging';
 import { createPlatformSecureStore, FakeSecureStore, type SecureStore } from './secure_store';
 import { BrowserClipboard, FakeClipboard, type Clipboard } from './clipboard';
+import { BrowserPhotoPicker, FakePhotoPicker, type PhotoPicker } from './photo_picker';
 import {
   FakeAddressSearch,
   PagedAddressSearch,
@@ -26,6 +27,7 @@ export interface PlatformServices {
   readonly secureStore: SecureStore;
   readonly addressSearch: AddressSearch;
   readonly clipboard: Clipboard;
+  readonly photoPicker: PhotoPicker;
 }
 
 export function createBrowserPlatform(buildVersion: string): PlatformServices {
@@ -41,6 +43,7 @@ export function createBrowserPlatform(buildVersion: string): PlatformServices {
     secureStore: createPlatformSecureStore(bridge),
     addressSearch: new PagedAddressSearch(browserAddressSearchSource(window.location.href)),
     clipboard: new BrowserClipboard(window),
+    photoPicker: new BrowserPhotoPicker(window.document),
   };
 }
 
@@ -55,6 +58,7 @@ export interface FakePlatform extends PlatformServices {
   readonly secureStore: FakeSecureStore;
   readonly addressSearch: FakeAddressSearch;
   readonly clipboard: FakeClipboard;
+  readonly photoPicker: FakePhotoPicker;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -69,5 +73,6 @@ export function createFakePlatform(): FakePlatform {
     secureStore: new FakeSecureStore(),
     addressSearch: new FakeAddressSearch(),
     clipboard: new FakeClipboard(),
+    photoPicker: new FakePhotoPicker(),
   };
 }

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
-import type { FeatureEntry } from '../../ui_kit/navigation';
+import { lazyScreen, type FeatureEntry } from '../../ui_kit/navigation';
 import { RouteMessagePage } from '../../widgets/route_message_page';
-import { placeholderScreen } from '../../widgets/route_placeholder';
 
 export interface ProfileEditExtra {
   readonly userId: string;
@@ -25,8 +24,14 @@ export function readProfileEditExtra(value: unknown): ProfileEditExtra | null {
   return { userId, name, email, phone };
 }
 
-const GaProfileEditScreen = placeholderScreen<ProfileEditExtra>('프로필 수정');
-const GaProfileScreen = placeholderScreen('마이페이지');
+const GaProfileEditScreen = lazyScreen(
+  () => import('./presentation/screens/ga_profile_edit_screen'),
+  'GaProfileEditScreen',
+);
+const GaProfileScreen = lazyScreen(
+  () => import('./presentation/screens/ga_profile_screen'),
+  'GaProfileScreen',
+);
 
 export const profileFeature: FeatureEntry = {
   name: 'profile',

@@ -1,0 +1,178 @@
+import { useEffect, useRef } from 'react';
+import { MdEdit, MdSettings } from 'react-icons/md';
+import { useRead, useStoreSelector } from '../../../../core/provider_scope';
+import { lazyScreen, useAppRouter } from '../../../../ui_kit/navigation';
+import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
+import { GaButton } from '../../../../widgets/ga_button';
+import { GaCard } from '../../../../widgets/ga_card';
+import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { authViewModelProvider } from '../../../auth';
+import { profileViewModelProvider, type ProfileState } from '../viewmodels/profile_viewmodel';
+import styles from './profile_screens.module.css';
+
+const GaProfileEditScreen = lazyScreen(
+  () => import('./ga_profile_edit_screen'),
+  'GaProfileEditScreen',
+);
+
+const ROLE_LABELS: Readonly<Record<string, string>> = {
+  BRANCH_MANAGER: 'GA 지점장',
+  TEAM_LEADER: 'GA 팀장',
+};
+
+export function profileRoleLabel(role: string): string {
+  return ROLE_LABELS[role] ?? role;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.row}>
+      <dt className={styles.rowLabel}>{label}</dt>
+      <dd className={styles.rowValue}>{value}</dd>
+    </div>
+  );
+}
+
+function Metric({
+  label,
+  value,
+  tint,
+  color,
+}: {
+  label: string;
+  value: number;
+  tint: string;
+  color: string;
+}) {
+  return (
+    <div
+      className={styles.metric}
+      style={{ background: tint, color }}
+      data-testid={`metric-${label}`}
+    >
+      <span className={styles.metricValue}>{value}</span>
+      <span className={styles.metricLabel}>{label}</span>
+    </div>
+  );
+}
+
+/** "/profile" ("MY"): the user's own profile, branch and figures. */
+export function GaProfileScreen() {
+  const vm = useRead(profileViewModelProvider);
+  const auth = useRead(authViewModelProvider);
+  const state = useStoreSelector(vm.store, (s) => s);
+  const router = useAppRouter();
+  const mounted = useMountedRef();
+  const started = useRef(false);
+  const editing = useRef(false);
+  const loggingOut = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void vm.loadProfile();
+  }, [vm]);
+
+  const edit = async (shown: ProfileState) => {
+    if (editing.current) return;
+    editing.current = true;
+    await router.pushPage(
+      () => (
+        <GaProfileEditScreen
+          userId={shown.userId}
+          name={shown.name}
+          email={shown.email}
+          phone={shown.contact}
+        />
+      ),
+      // A page of its own, like its "/profile/edit" route: above the tab shell.
+      { rootNavigator: true },
+    );
+    editing.current = false;
+    if (mounted.current) void vm.loadProfile();
+  };
+
+  const logout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      await auth.logout();
+    } catch {
+      // Signed out on the device all the same.
+    }
+    // The router's rebuild may already have taken this page away.
+    if (mounted.current) router.go('/login');
+  };
+
+  if (state.isLoading) {
+    return (
+      <AppScaffold
+        body={
+          <div className={styles.spinnerBox}>
+            <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
+          </div>
+        }
+      />
+    );
+  }
+
+  const body = (
+    <div className={styles.content}>
+      <div className={styles.header}>
+        <h1 className={styles.title}>마이페이지</h1>
+        <div className={styles.headerActions}>
+          <button
+            type="button"
+            className={styles.circleButton}
+            aria-label="프로필 수정"
+            onClick={() => void edit(state)}
+          >
+            <MdEdit size={18} color="#2C63B6" aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className={styles.circleButton}
+            aria-label="설정"
+            onClick={() => void router.push('/profile/settings')}
+          >
+            <MdSettings size={18} color="#5A6B80" aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      <GaCard>
+        <div className={styles.profileCard}>
+          <span className={styles.initialBadge} aria-hidden="true">
+            {state.initial}
+          </span>
+          <div className={styles.profileText}>
+            <h2 className={styles.name}>{state.name}</h2>
+            <span className={styles.email}>{state.email}</span>
+            <span className={styles.role}>{profileRoleLabel(state.role)}</span>
+          </div>
+        </div>
+      </GaCard>
+      <div className={styles.metrics}>
+        <Metric label="총 계약" value={state.totalContracts} tint="#EAF2FF" color="#2C63B6" />
+        <Metric label="영업활동" value={state.totalActivities} tint="#E9F8F1" color="#15825F" />
+      </div>
+      <GaCard>
+        <h3 className={styles.cardTitle}>내 정보</h3>
+        <dl className={styles.rows}>
+          <InfoRow label="연락처" value={state.contact} />
+          <InfoRow label="소속 지점" value={state.branchName} />
+          <InfoRow label="지역" value={state.region} />
+          <InfoRow label="사업자번호" value={state.bizNumber} />
+          <InfoRow label="가입일" value={state.joinedAt} />
+        </dl>
+      </GaCard>
+      <GaCard>
+        <h3 className={styles.cardTitle}>활동 통계</h3>
+        <dl className={styles.rows}>
+          <InfoRow label="이번 달 계약" value={`${state.monthlyContracts}건`} />
+        </dl>
+      </GaCard>
+      <GaButton label="로그아웃" isOutlined height={48} onPressed={() => void logout()} />
+    </div>
+  );
+  return <AppScaffold body={body} />;
+}
