@@ -24,7 +24,7 @@ beforeEach(() => {
 const auth = () => ({ authorization: `Bearer ${backend.state.issueTokens('u-bm').accessToken}` });
 
 /** The smallest JPEG header that names a 640 x 480 frame. */
-function jpegOf(length: number): Uint8Array {
+function jpegOf(length: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(Math.max(length, 20));
   bytes.set([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x01, 0xe0, 0x02, 0x80]);
   return bytes;
