@@ -98,7 +98,8 @@ const tabBarShown = () =>
 async function main() {
   mkdirSync('reports', { recursive: true });
   const env = { ...process.env, VITE_API_ORIGIN: `http://127.0.0.1:${BACKEND_PORT}` };
-  execSync('npx vite build --mode development --outDir dist-bench/app --emptyOutDir', {
+  // The release build: what the devices run, without the development request log.
+  execSync('npx vite build --mode prod --outDir dist-bench/app --emptyOutDir', {
     stdio: 'ignore',
     env,
   });
