@@ -238,7 +238,20 @@ test('a tap is no signature, "지우기" takes the ink away, the back key keeps 
   await toStep3(page);
   await page.getByRole('button', { name: /팝업에서 서명 작성하기/ }).click();
   const pad = page.getByTestId('signature-pad');
+  expect(await pad.evaluate((el) => getComputedStyle(el).touchAction)).toBe('none');
   await pad.click({ position: { x: 60, y: 60 } });
+  await expect(button(page, '확인')).toBeDisabled();
+
+  // The pad keeps the pointer: a stroke that ends outside it still ends.
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no pad');
+  await page.mouse.move(box.x + 40, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 80, box.y + 70, { steps: 4 });
+  await page.mouse.move(box.x + 80, box.y + box.height + 60, { steps: 4 });
+  await page.mouse.up();
+  await expect(button(page, '확인')).toBeEnabled();
+  await button(page, '지우기').click();
   await expect(button(page, '확인')).toBeDisabled();
 
   await draw(page);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { AppPaths } from '../../../../core/app_paths';
@@ -33,6 +33,9 @@ export function ConsentStep2Screen({ id }: { id: string }) {
   const mounted = useMountedRef();
   // The button has no busy look; a tap while the step request runs is simply not a second one.
   const advancing = useRef(false);
+  useEffect(() => {
+    void router.preload(AppPaths.consentStep3(id));
+  }, [router, id]);
   const allAgreed =
     answers.termsAgreed && answers.insuranceAnalysisAgreed && answers.marketingAgreed;
 

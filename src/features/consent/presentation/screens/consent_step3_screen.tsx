@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MdArrowBack, MdCheckCircle, MdChevronRight, MdEdit } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
@@ -46,6 +46,11 @@ export function ConsentStep3Screen({ id }: { id: string }) {
   const mounted = useMountedRef();
 
   const address = bizAddressDetail !== '' ? `${bizAddress} ${bizAddressDetail}` : bizAddress;
+
+  // The completion page is there the moment the submission succeeds, its back-key guard with it.
+  useEffect(() => {
+    void router.preload(AppPaths.consentComplete(id));
+  }, [router, id]);
 
   const onOpenSignature = async () => {
     const signature = await openSignatureDialog(router);
