@@ -185,6 +185,23 @@ describe('GaNotificationScreen', () => {
     expect(writes()).toEqual(['PATCH /notifications/read-all']);
   });
 
+  it('draws only the cards near the view of a long inbox', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => item(`m-${i}`, { isRead: i > 0 }));
+    apiServer.use(
+      http.get(api('/notifications'), () => inbox(...many)),
+      http.patch(api('/notifications/read-all'), () => HttpResponse.json({ success: true })),
+    );
+    renderScreen(() => <GaNotificationScreen />);
+    expect(await screen.findByRole('button', { name: /알림 m-0/ })).toBeInTheDocument();
+    const drawn = screen.getAllByRole('listitem').length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(80);
+    expect(screen.queryByRole('button', { name: /알림 m-2999/ })).toBeNull();
+    // Marking all read still covers the cards that are not drawn.
+    await userEvent.click(screen.getByRole('button', { name: '전체 읽음' }));
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: '전체 읽음' })).toBeNull());
+  });
+
   it('shows the empty inbox without "전체 읽음"', async () => {
     apiServer.use(http.get(api('/notifications'), () => inbox()));
     renderScreen(() => <GaNotificationScreen />);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdErrorOutline,
@@ -15,9 +15,11 @@ import { parseIsoDateTime } from '../../../../core/utils/iso_date_parser';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
 import { pathSegment } from '../../../../core/app_paths';
 import { apiClientProvider } from '../../../../services/api_client_provider';
+import { useResponsive } from '../../../../ui_kit/responsive';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import styles from './ga_notification_screen.module.css';
 
@@ -70,15 +72,67 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function NotificationCard({ item, onTap }: { item: JsonObject; onTap: () => void }) {
+function createdAtOf(item: JsonObject): Date | null {
+  return typeof item.createdAt === 'string' ? parseIsoDateTime(item.createdAt) : null;
+}
+
+const CARD_GAP = 8;
+const LIST_PADDING_TOP = 12;
+const OVERSCAN_PX = 600;
+/** Drawn before the list is measured (and where nothing measures, as in tests). */
+const UNMEASURED_VIEWPORT_PX = 2000;
+
+/**
+ * A card's height before it is measured, from what it shows (the body counted with two lines).
+ */
+export function notificationCardHeight(item: JsonObject, sp: (size: number) => number): number {
+  const title = Math.ceil(sp(14) * 1.4);
+  const body = text(item.body).length > 0 ? 3 + Math.ceil(sp(13) * 1.45) * 2 : 0;
+  const time = createdAtOf(item) !== null ? 5 + Math.ceil(sp(11) * 1.4) : 0;
+  // Padding 14 each side and the 1-pixel border.
+  return Math.max(36, title + body + time) + 30;
+}
+
+/** The last index whose offset is at most `y`. */
+function indexAt(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if ((offsets[mid] ?? 0) <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+function NotificationCard(props: {
+  item: JsonObject;
+  top: number;
+  onMeasured: (item: JsonObject, height: number) => void;
+  onTap: () => void;
+}) {
+  const { item, top, onMeasured, onTap } = props;
+  const ref = useRef<HTMLLIElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => onMeasured(item, el.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [item, onMeasured]);
   const read = isReadNotification(item);
+  const { pressProps } = usePressFeedback({ offset: 1, scale: 0.99 });
   const Icon = notificationIcon(item.type);
   const body = text(item.body);
-  const createdAt = typeof item.createdAt === 'string' ? parseIsoDateTime(item.createdAt) : null;
+  const createdAt = createdAtOf(item);
   return (
-    <li className={styles.item}>
+    <li ref={ref} className={styles.item} style={{ top }}>
       <button
         type="button"
+        {...pressProps}
         className={`${styles.card} ${read ? styles.read : styles.unread}`}
         data-read={read ? 'true' : 'false'}
         onClick={onTap}
@@ -96,6 +150,85 @@ function NotificationCard({ item, onTap }: { item: JsonObject; onTap: () => void
         {!read && <span className={styles.dot} aria-label="읽지 않음" />}
       </button>
     </li>
+  );
+}
+
+/** The cards inside the pull-to-refresh; only those in view (and some around) are drawn. */
+function InboxList(props: {
+  items: readonly JsonObject[];
+  onRefresh: () => void;
+  onTap: (item: JsonObject) => void;
+}) {
+  const { items } = props;
+  const { sp } = useResponsive();
+  const textScale = sp(1);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    if (el) setViewport({ top: el.scrollTop, height: el.clientHeight });
+  }, []);
+  useLayoutEffect(() => {
+    measure();
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+  // A shorter list clamps the scroll position: read it again.
+  const count = items.length;
+  useLayoutEffect(measure, [count, measure]);
+
+  // Drawn cards report their real height; the others are estimated.
+  const measured = useRef(new WeakMap<JsonObject, number>());
+  const [measures, setMeasures] = useState(0);
+  const onMeasured = useCallback((item: JsonObject, height: number) => {
+    if (height <= 0 || measured.current.get(item) === height) return;
+    measured.current.set(item, height);
+    setMeasures((n) => n + 1);
+  }, []);
+
+  const offsets = useMemo(() => {
+    void measures;
+    const scaled = (size: number) => size * textScale;
+    const os = [0];
+    for (const n of items) {
+      const h = measured.current.get(n) ?? notificationCardHeight(n, scaled);
+      os.push((os[os.length - 1] ?? 0) + h + CARD_GAP);
+    }
+    return os;
+  }, [items, textScale, measures]);
+
+  const shown = viewport.height > 0 ? viewport.height : UNMEASURED_VIEWPORT_PX;
+  const top = viewport.top - LIST_PADDING_TOP;
+  const first = Math.min(items.length, indexAt(offsets, top - OVERSCAN_PX));
+  const last = Math.min(items.length, indexAt(offsets, top + shown + OVERSCAN_PX) + 1);
+
+  return (
+    <PullToRefresh onRefresh={props.onRefresh} scrollerRef={scroller} onScroll={measure}>
+      <div className={styles.listFrame}>
+        <ul
+          className={styles.list}
+          aria-label="알림 목록"
+          style={{ height: Math.max(0, (offsets[items.length] ?? 0) - CARD_GAP) }}
+        >
+          {items.slice(first, last).map((n, i) => {
+            const at = first + i;
+            return (
+              <NotificationCard
+                key={`${at}:${notificationIdText(n) ?? ''}`}
+                item={n}
+                top={offsets[at] ?? 0}
+                onMeasured={onMeasured}
+                onTap={() => props.onTap(n)}
+              />
+            );
+          })}
+        </ul>
+      </div>
+    </PullToRefresh>
   );
 }
 
@@ -200,17 +333,11 @@ export function GaNotificationScreen() {
       break;
     case 'list':
       body = (
-        <PullToRefresh onRefresh={() => void loadNotifications()}>
-          <ul className={styles.list} aria-label="알림 목록">
-            {notifications.map((n, i) => (
-              <NotificationCard
-                key={`${i}:${notificationIdText(n) ?? ''}`}
-                item={n}
-                onTap={() => void markAsRead(n)}
-              />
-            ))}
-          </ul>
-        </PullToRefresh>
+        <InboxList
+          items={notifications}
+          onRefresh={() => void loadNotifications()}
+          onTap={(n) => void markAsRead(n)}
+        />
       );
       break;
   }

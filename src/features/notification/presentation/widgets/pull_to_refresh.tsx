@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import styles from './pull_to_refresh.module.css';
 
 /** How far the list must be pulled (after damping) to reload. */
@@ -16,8 +16,12 @@ export function PullToRefresh(props: {
   onRefresh: () => void;
   children: ReactNode;
   className?: string;
+  /** The scrolling element, for lists that draw only what is in view. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: () => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = props.scrollerRef ?? ownScroller;
   const startY = useRef<number | null>(null);
   const pullRef = useRef(0);
   const [pull, setPull] = useState(0);
@@ -58,6 +62,7 @@ export function PullToRefresh(props: {
       ref={scroller}
       className={`${styles.scroller} ${props.className ?? ''}`}
       data-testid="pull-to-refresh"
+      onScroll={props.onScroll}
       onPointerDown={(e) => {
         if (e.pointerType === 'touch' || e.button !== 0) return;
         begin(e.clientY);
