@@ -55,6 +55,12 @@ for (const zone of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
       );
       await shot(page, `contract_list_${zone.replace('/', '_')}`);
 
+      // The chip row keeps its height above the list: no chip is cut or covered by a card.
+      const chip = await chips(page).first().boundingBox();
+      const firstCard = await cards(page).first().boundingBox();
+      expect(chip?.height).toBeGreaterThanOrEqual(34);
+      expect((chip?.y ?? 0) + (chip?.height ?? 0)).toBeLessThanOrEqual(firstCard?.y ?? 0);
+
       // "APPROVED" shows under "전체" only.
       await expect(page.getByText('멍냥 펫샵')).toBeVisible();
       await chips(page).filter({ hasText: '체결' }).click();
