@@ -74,6 +74,7 @@ test('signatures with and without a prefix show, and bad data says so', async ({
   expect(await page.content()).not.toContain('iVBORw0KGgo');
   await page.getByRole('button', { name: '뒤로 가기' }).click();
 
+  // The same drawing stored without the prefix.
   const plain = await signatureOf('명동 칼국수');
   await expect
     .poll(() =>
@@ -81,7 +82,7 @@ test('signatures with and without a prefix show, and bad data says so', async ({
         .getByRole('img', { name: '서명' })
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
-    .toBe(1);
+    .toBe(160);
   await page.getByRole('button', { name: '뒤로 가기' }).click();
 
   const broken = await signatureOf('개포 떡집');

@@ -223,9 +223,9 @@ export const register: RegisterRoutes = (backend) => {
   });
 };
 
-// A 1x1 white PNG: enough to show that a signed record carries a signature.
+// A drawn signature (dark strokes on white), so a signed record shows a signature, not a blank.
 const SIGNATURE =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
+  'iVBORw0KGgoAAAANSUhEUgAAAKAAAAA4CAAAAABfkazfAAABD0lEQVR42u3YWxLDIAgF0LsS9r/L9Cedpi0gKAZmgp8+4qkRtMFRvKCBDWxgAxvYwAY+D0jvUhNI11IPSD+lGvDCsgmR5jMSkeCTvPlAhjMUItc3FiLZd1bXATrq7wbKDlWIfJ/ehgI+tRWpAWJohj2e9vm0DmDO8btfsCoEf9GYuZms+ORTD+KM3nuTPMb2kz/P+OoNbV4njx9ifyXsY2DtOOogDZnbMsM0oxmlJrbaG3ZWoGhUF/evMSAt4JjYaIND6+xBIWkL/lD1Rs/2/8XuCQN5287iuDOpP31UAwaHSCSQyJ+VAoHW7BeuhH99HFeaETPwy8LKEi0tLW7bZPuBIWHqHt6JuoENbODTgS/VmcbtrT+LTgAAAABJRU5ErkJggg==';
 
 const DAY = 86_400_000;
 
