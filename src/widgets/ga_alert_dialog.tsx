@@ -7,6 +7,8 @@ export interface GaDialogAction {
   /** A filled button in `color`; otherwise a text button in `color`. */
   readonly filled?: boolean;
   readonly color?: string;
+  /** Drawn heavier than the other actions (the destructive one). */
+  readonly bold?: boolean;
 }
 
 /** The confirmation and notice dialogs of the app: title, message, actions at the end. */
@@ -35,7 +37,7 @@ export function GaAlertDialog(props: {
           <button
             key={action.label}
             type="button"
-            className={action.filled ? styles.filled : styles.text}
+            className={`${action.filled ? styles.filled : styles.text}${action.bold ? ` ${styles.bold}` : ''}`}
             style={
               action.filled
                 ? { background: action.color ?? '#2C63B6' }

@@ -132,7 +132,7 @@ export function ConsentDetailScreen({ id }: { id: string }) {
         message={DELETE_MESSAGE}
         actions={[
           { label: '취소', onPress: () => close(false), color: '#6B7280' },
-          { label: '삭제', onPress: () => close(true), color: '#EF4444' },
+          { label: '삭제', onPress: () => close(true), color: '#EF4444', bold: true },
         ]}
       />
     ));
