@@ -220,3 +220,34 @@ test('a slow save, a resume and a second tap create one record', async ({
   await expect(page).toHaveURL(/\/step2$/);
   expect(await posts(backend)).toHaveLength(1);
 });
+
+test('back from step 2 of a resumed draft shows its values; an update answered 204 goes on', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, LEADER);
+  await page.goto('/consent/detail/cs-tl-tea');
+  await page.getByRole('button', { name: '이어서 작성하기' }).click();
+  await expect(page).toHaveURL(/\/consent\/cs-tl-tea\/step2$/);
+  await page.getByRole('button', { name: '이전' }).click();
+  await expect(page).toHaveURL(/\/consent\/new\/step1$/);
+  await expect(field(page, '상호명 *')).toHaveValue('다온 찻집');
+  await expect(field(page, '대표자명 *')).toHaveValue('김다온');
+  // Stored as ten digits, shown with dashes.
+  await expect(field(page, '사업자등록번호 *')).toHaveValue('135-79-24680');
+  await expect(field(page, '사업장 주소 *')).toHaveValue('서울 강남구 선릉로 90');
+
+  await backend.fault({
+    path: '/ga/consent/cs-tl-tea',
+    method: 'PATCH',
+    afterRoute: true,
+    status: 204,
+    count: 1,
+  });
+  await page.getByRole('button', { name: NEXT }).click();
+  await expect(page).toHaveURL(/\/consent\/cs-tl-tea\/step2$/);
+  const patches = await backend.requests({ method: 'PATCH', path: '/ga/consent/cs-tl-tea' });
+  expect(patches).toHaveLength(1);
+  expect(patches[0]?.body).not.toHaveProperty('storeId');
+  await expect(page.getByText('저장에 실패했습니다')).toHaveCount(0);
+});
