@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserClipboard } from './clipboard';
+import { BrowserClipboard } from './browser_clipboard';
 
 function fakeWindow(options: { asyncApi?: 'ok' | 'fail' | 'none'; execCommand?: boolean }) {
   const writes: string[] = [];

@@ -6,8 +6,8 @@ import { BrowserAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './app_
 import { BrowserReachability, FakeReachability, type Reachability } from './reachability';
 import { BridgePushMessaging, FakePushMessaging, type PushMessaging } from './push_messaging';
 import { createPlatformSecureStore, FakeSecureStore, type SecureStore } from './secure_store';
-import { BrowserClipboard, FakeClipboard, type Clipboard } from './clipboard';
-import { BrowserPhotoPicker, FakePhotoPicker, type PhotoPicker } from './photo_picker';
+import { FakeClipboard, type Clipboard } from './clipboard';
+import { FakePhotoPicker, type PhotoPicker } from './photo_picker';
 import {
   FakeAddressSearch,
   PagedAddressSearch,
@@ -42,8 +42,18 @@ export function createBrowserPlatform(buildVersion: string): PlatformServices {
     push: new BridgePushMessaging(bridge),
     secureStore: createPlatformSecureStore(bridge),
     addressSearch: new PagedAddressSearch(browserAddressSearchSource(window.location.href)),
-    clipboard: new BrowserClipboard(window),
-    photoPicker: new BrowserPhotoPicker(window.document),
+    // Used only on a tap: loaded then, not with the first screen (well within the tap's
+    // activation, which the copy and the file chooser need).
+    clipboard: {
+      writeText: (text) =>
+        import('./browser_clipboard').then((m) => new m.BrowserClipboard(window).writeText(text)),
+    },
+    photoPicker: {
+      pickImage: (options) =>
+        import('./browser_photo_picker').then((m) =>
+          new m.BrowserPhotoPicker(window.document).pickImage(options),
+        ),
+    },
   };
 }
 
