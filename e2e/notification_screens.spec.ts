@@ -171,3 +171,41 @@ test("inbox: the team leader's empty inbox", async ({ page }) => {
   await expect(page.getByRole('button', { name: '전체 읽음' })).toHaveCount(0);
   await shot(page, 'inbox_empty');
 });
+
+test("preferences: after a sign-out and another sign-in in place, the previous account's values never show", async ({
+  page,
+  backend,
+}) => {
+  const openFromProfile = async () => {
+    await page.getByRole('button', { name: 'MY' }).click();
+    await page.getByRole('button', { name: '설정', exact: true }).click();
+    await page.getByRole('button', { name: '상세 알림 설정' }).click();
+  };
+  await signIn(page, 'manager@pelora.test');
+  await openFromProfile();
+  await expect(page.getByRole('switch', { name: 'SMS' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: '이메일' })).not.toBeChecked();
+
+  await page.getByRole('button', { name: '뒤로 가기' }).click();
+  await page.getByRole('button', { name: '로그아웃' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // The same page, no reload: the next account's first read is slow.
+  await backend.fault({ path: PREFS, method: 'GET', delayMs: 1500 });
+  await page.getByLabel('이메일', { exact: true }).fill('leader@pelora.test');
+  await page.getByLabel('비밀번호', { exact: true }).fill('Pelora!2026');
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await openFromProfile();
+  await expect(page).toHaveURL(/\/profile\/notification-preferences$/);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('switch')).toHaveCount(0);
+
+  await expect(page.getByRole('switch', { name: 'SMS' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: '이메일' })).toBeChecked();
+  const reads = await backend.requests({ method: 'GET', path: PREFS });
+  expect(reads.map((r) => r.headers.authorization === reads[0]?.headers.authorization)).toEqual([
+    true,
+    false,
+  ]);
+});
