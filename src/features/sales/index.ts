@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 
 // What other features use of the sales feature: the activity list payload rule and the types.
-export { salesActivitiesPayload } from './data/datasources/sales_payload';
+export { salesActivitiesPayload, salesListPayload } from './data/datasources/sales_payload';
 export type { SalesActivity } from './domain/entities/sales_activity';
 export type { SalesPipeline } from './domain/entities/sales_pipeline';
 

@@ -18,15 +18,21 @@ export function itemsOf(list: unknown[]): JsonObject[] {
 }
 
 /**
- * The activity items of a GET "/sales/activities" reply body: its "data" when a list, the list
- * under an object's own "data" (which must be one), else none. A body that is not an object, or
- * an item that is not one, fails.
+ * The raw items of a list reply body (the sales list's rule): its "data" when a list, the list
+ * under an object's own "data" (which must be one), else none. A body that is not an object fails;
+ * the items are not looked at.
+ */
+export function salesListPayload(body: unknown): unknown[] {
+  const payload = requireJsonObject(body, 'reply body').data;
+  if (isJsonObject(payload) && 'data' in payload) return requireList(payload.data, '"data.data"');
+  if (Array.isArray(payload)) return payload;
+  return [];
+}
+
+/**
+ * The activity items of a GET "/sales/activities" reply body by the rule above; an item that is
+ * not an object fails.
  */
 export function salesActivitiesPayload(body: unknown): JsonObject[] {
-  const payload = requireJsonObject(body, 'reply body').data;
-  if (isJsonObject(payload) && 'data' in payload) {
-    return itemsOf(requireList(payload.data, '"data.data"'));
-  }
-  if (Array.isArray(payload)) return itemsOf(payload);
-  return [];
+  return itemsOf(salesListPayload(body));
 }

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { salesListPayload } from '../../src/features/sales/data/datasources/sales_payload';
+import { DashboardRepositoryImpl } from '../../src/features/dashboard/data/repositories/dashboard_repository_impl';
+import { LocalBackend } from '../server';
+import { CONTRACTS } from './contracts';
+
+let backend: LocalBackend;
+let api: string;
+
+beforeAll(async () => {
+  backend = new LocalBackend();
+  const port = await backend.listen(0);
+  api = `http://127.0.0.1:${port}/api/v1`;
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(() => {
+  backend.state.reset();
+});
+
+function tokenOf(email: string): string {
+  const user = backend.state.users.find((u) => u.email === email);
+  if (!user) throw new Error(email);
+  return backend.state.issueTokens(user.id).accessToken;
+}
+
+async function get(token: string, path: string) {
+  const res = await fetch(`${api}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  return { status: res.status, body: (await res.json()) as { data: unknown } };
+}
+
+type Item = Record<string, unknown>;
+
+/** The home tab's figures as the app counts them from the three seeded lists. */
+async function figures(email: string) {
+  const token = tokenOf(email);
+  const read = async (path: string) => salesListPayload((await get(token, path)).body);
+  const stats = await new DashboardRepositoryImpl(
+    {
+      getContracts: () => read('/contracts'),
+      getConsents: () => read('/ga/consents'),
+      getSalesActivities: () => read('/sales/activities'),
+    },
+    () => new Date(),
+  ).getStats();
+  return [stats.activeContractCount, stats.salesActivityCount, stats.newConsentCount];
+}
+
+describe('contract routes', () => {
+  it("lists the caller's contracts newest first, each the id of one of its consent records", async () => {
+    const token = tokenOf('manager@pelora.test');
+    const list = (await get(token, '/contracts')).body.data as Item[];
+    expect(list).toHaveLength(5);
+    const times = list.map((c) => Date.parse(c.createdAt as string));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    for (const c of list) {
+      expect((await get(token, `/ga/consent/${c.id as string}`)).status).toBe(200);
+    }
+    expect(list.filter((c) => c.status === undefined)).toHaveLength(1);
+    expect(list.filter((c) => c.content === undefined && typeof c.title === 'string')).toHaveLength(
+      1,
+    );
+    const content = JSON.parse(list[0]?.content as string) as Item;
+    expect(Object.keys(content)).toEqual(['brandName', 'ownerName']);
+  });
+
+  it('shows the demo accounts real figures, the leader fewer', async () => {
+    expect(await figures('manager@pelora.test')).toEqual([2, 12, 3]);
+    expect(await figures('leader@pelora.test')).toEqual([1, 3, 2]);
+  });
+
+  it('a seeded contract of today counts at once', async () => {
+    backend.state.collection(CONTRACTS).push({
+      id: 'cs-bm-cafe',
+      status: 'ACTIVE',
+      createdBy: 'u-bm',
+      createdAt: new Date().toISOString(),
+    });
+    expect(await figures('manager@pelora.test')).toEqual([3, 12, 3]);
+  });
+
+  it('refuses a caller without a token', async () => {
+    const res = await fetch(`${api}/contracts`);
+    expect(res.status).toBe(401);
+  });
+});
