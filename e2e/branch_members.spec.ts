@@ -167,8 +167,8 @@ test('after a sign-out the next manager does not see the previous branch', async
     status: 401,
     body: { success: false, code: 'INVALID_TOKEN' },
   });
+  // The home tab's figures are the next call.
   await page.getByRole('button', { name: '홈', exact: true }).click();
-  await page.getByRole('button', { name: '지점', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
 
   await page.getByLabel('이메일', { exact: true }).fill('manager2@pelora.test');
