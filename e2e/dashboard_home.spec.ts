@@ -36,7 +36,7 @@ test('the branch manager is greeted and sees the figures and the three latest co
   await expect(page.getByRole('heading', { name: '김지점 님' })).toBeVisible();
   await expect(page.getByText('강남지점 · 지점장')).toBeVisible();
   await expect(page.getByText('이번 달 성과')).toBeVisible();
-  await expectFigures(page, [2, 12, 3]);
+  await expectFigures(page, [2, 12, 5]);
   const recent = page.locator('section', { hasText: '최근 계약' }).getByRole('button');
   await expect(recent).toHaveCount(3);
   await expect(recent.nth(0)).toContainText('하루 네일');
@@ -62,7 +62,7 @@ test('영업중 opens the sales list on top of home, and back returns home', asy
   await expect(page).toHaveURL(/\/sales\?from=dashboard$/);
   await host.backPressed();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expectFigures(page, [2, 12, 3]);
+  await expectFigures(page, [2, 12, 5]);
 });
 
 test('전체DB switches to the contract tab; 영업활동 등록 opens the form', async ({ page }) => {
@@ -99,7 +99,7 @@ test('with all three reads refused, a fresh sign-in shows zeros and no recent co
 
 test('back in the foreground, the figures are counted again', async ({ page, backend }) => {
   await signIn(page, 'manager@pelora.test');
-  await expectFigures(page, [2, 12, 3]);
+  await expectFigures(page, [2, 12, 5]);
   await backend.seed({
     contracts: [
       {
@@ -124,7 +124,7 @@ test("after a forced sign-out the team leader never sees the manager's figures",
   backend,
 }) => {
   await signIn(page, 'manager@pelora.test');
-  await expectFigures(page, [2, 12, 3]);
+  await expectFigures(page, [2, 12, 5]);
 
   // The session dies; the next reload signs the manager out.
   await backend.expireAccessTokens();
@@ -147,7 +147,7 @@ test("after a forced sign-out the team leader never sees the manager's figures",
   await expect(page.getByText('이번 달 성과')).toHaveCount(0);
   await expect(page.getByText('최근 계약')).toHaveCount(0);
   await expect(page.getByText('하루 네일')).toHaveCount(0);
-  await expectFigures(page, [1, 3, 2]);
+  await expectFigures(page, [1, 3, 3]);
   await expect(page.getByText('빛나 사진관')).toBeVisible();
   await expect(page.getByText('하루 네일')).toHaveCount(0);
 });

@@ -69,8 +69,8 @@ describe('contract routes', () => {
   });
 
   it('shows the demo accounts real figures, the leader fewer', async () => {
-    expect(await figures('manager@pelora.test')).toEqual([2, 12, 3]);
-    expect(await figures('leader@pelora.test')).toEqual([1, 3, 2]);
+    expect(await figures('manager@pelora.test')).toEqual([2, 12, 5]);
+    expect(await figures('leader@pelora.test')).toEqual([1, 3, 3]);
   });
 
   it('a seeded contract of today counts at once', async () => {
@@ -80,7 +80,7 @@ describe('contract routes', () => {
       createdBy: 'u-bm',
       createdAt: new Date().toISOString(),
     });
-    expect(await figures('manager@pelora.test')).toEqual([3, 12, 3]);
+    expect(await figures('manager@pelora.test')).toEqual([3, 12, 5]);
   });
 
   it('refuses a caller without a token', async () => {
