@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './support/fixtures';
+import { test, expect, signIn, type Backend } from './support/fixtures';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
 const MEMBER_ID = '3f6c2a8e-9b41-4d7a-a5e2-7c1d0b9e4f21';
@@ -9,6 +9,12 @@ async function openMembers(page: Page): Promise<void> {
   await page.getByRole('button', { name: '지점', exact: true }).click();
   await page.getByRole('button', { name: '팀원 관리' }).click();
   await expect(page.getByTestId('member-card')).toHaveCount(5);
+}
+
+/** The member detail's activity reads (home reads the caller's own, without a query). */
+async function memberActivityCalls(backend: Backend) {
+  const calls = await backend.requests({ method: 'GET', path: '/sales/activities' });
+  return calls.filter((r) => 'registeredBy' in r.query);
 }
 
 const card = (page: Page, name: string) =>
@@ -25,7 +31,7 @@ test('a member with 25 activities shows ten of them, and a row opens its sales d
   await expect(page.getByTestId('activity-row')).toHaveCount(10);
   await expect(page.getByTestId('stat-달성률')).toContainText('88%');
   await expect(page.getByText('누적 실적')).toBeVisible();
-  const [call] = await backend.requests({ method: 'GET', path: '/sales/activities' });
+  const [call] = await memberActivityCalls(backend);
   expect(call?.query).toEqual({ registeredBy: MEMBER_ID, all: 'true' });
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/member_detail.png`, fullPage: true });
 
@@ -39,7 +45,7 @@ test('the team leader has no UUID: no activities are asked for', async ({ page, 
   await expect(page.getByText('영업활동 (0건)')).toBeVisible();
   await expect(page.getByText('영업활동이 없습니다')).toBeVisible();
   await expect(page.getByText('누적 실적')).toBeVisible();
-  expect(await backend.requests({ path: '/sales/activities' })).toEqual([]);
+  expect(await memberActivityCalls(backend)).toEqual([]);
 });
 
 test('two openings of one member ask for its statistics once', async ({ page, backend }) => {
@@ -55,5 +61,5 @@ test('two openings of one member ask for its statistics once', async ({ page, ba
     path: `/branches/br-1/members/8a1e5d3c-2f7b-4e96-b0c4-5d9a6e1f3b72/stats`,
   });
   expect(stats).toHaveLength(1);
-  expect(await backend.requests({ path: '/sales/activities' })).toHaveLength(2);
+  expect(await memberActivityCalls(backend)).toHaveLength(2);
 });

@@ -98,12 +98,12 @@ test("another member's activity opened by address is read from the server, witho
 });
 
 test('an item with a numeric id shows the red message', async ({ page, backend }) => {
+  await signIn(page, 'manager@pelora.test');
   await backend.fault({
     path: '/sales/activities',
     method: 'GET',
     replaceBody: { success: true, data: [{ id: 7, title: '숫자' }] },
   });
-  await signIn(page, 'manager@pelora.test');
   await openSalesTab(page);
   const message = page.getByText('영업 활동을 불러오지 못했습니다. 다시 시도해 주세요.');
   await expect(message).toBeVisible();
@@ -164,12 +164,13 @@ test("after a forced sign-out the next account never sees the manager's activiti
   await setPageHidden(page, false);
   await expect(page).toHaveURL(/\/login$/);
 
+  await signIn(page, 'leader@pelora.test');
+  // After home's own read of the list.
   await backend.fault({
     path: '/sales/activities',
     method: 'GET',
     delayMs: 1500,
   });
-  await signIn(page, 'leader@pelora.test');
   await page.getByRole('button', { name: '영업중', exact: true }).click();
   await expect(page.getByRole('progressbar', { name: '불러오는 중' })).toBeVisible();
   await expect(page.getByText('카페 모닝글로리')).toHaveCount(0);

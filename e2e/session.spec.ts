@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Backend, type LoggedRequest } from './support/fixtures';
+import { test, expect, homeSettled, type Backend, type LoggedRequest } from './support/fixtures';
 
 const PASSWORD = 'Pelora!2026';
 
@@ -31,6 +31,7 @@ async function signIn(page: Page, email = 'manager@pelora.test'): Promise<Issued
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   const tokens = readTokens(await (await reply).json());
   await expect(page).toHaveURL(/\/dashboard$/);
+  await homeSettled(page);
   return tokens;
 }
 

@@ -140,7 +140,10 @@ export const test = base.extend<{ backend: Backend; host: FakeHost }>({
 
 export const DEMO_PASSWORD = 'Pelora!2026';
 
-/** Signs in through the login page and waits for the page the router lands on. */
+/**
+ * Signs in through the login page and waits for the page the router lands on (home: until its
+ * figures are in).
+ */
 export async function signIn(
   page: Page,
   email: string,
@@ -151,6 +154,13 @@ export async function signIn(
   await page.getByLabel('비밀번호', { exact: true }).fill(options.password ?? DEMO_PASSWORD);
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await expect(page).toHaveURL(options.landing ?? /\/dashboard$/);
+  // Home reads three lists on landing; tests start once they are in.
+  if (!options.landing) await homeSettled(page);
+}
+
+/** The home tab's first load has ended: its figures are shown. */
+export async function homeSettled(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '이번 달 성과' })).toBeVisible();
 }
 
 export { expect };
