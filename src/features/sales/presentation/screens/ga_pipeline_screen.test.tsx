@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -98,6 +98,30 @@ describe('GaPipelineScreen', () => {
     ).toEqual([2, 1, 0, 0, 0, 0, 1]);
     expect(total()).toHaveTextContent('전체 7');
     expect(cards()).toHaveLength(7);
+  });
+
+  it('mounts a long branch list a page at a time, the counts over all of it', async () => {
+    const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    class FakeObserver {
+      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+        observed.push(callback);
+      }
+      observe(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      pipelines(Array.from({ length: 3000 }, (_, i) => entry(String(i), 'MEETING')));
+      render();
+      await loaded();
+      expect(cards()).toHaveLength(40);
+      expect(total()).toHaveTextContent('전체 3000');
+      act(() => observed.at(-1)?.([{ isIntersecting: true }]));
+      expect(cards()).toHaveLength(80);
+      expect(storesShown()[79]).toBe('매장 79');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

@@ -13,6 +13,7 @@ import type { SalesPipeline } from '../../domain/entities/sales_pipeline';
 import { pipelineViewModelProvider } from '../viewmodels/pipeline_viewmodel';
 import { PipelineCard } from '../widgets/pipeline_card';
 import { pipelineStageLabel, salesStageOptions, withOpacity } from '../widgets/sales_vocabulary';
+import { useGrowingCount } from '../widgets/use_growing_count';
 import styles from './ga_pipeline_screen.module.css';
 
 export const STAGE_CHANGED_MESSAGE = '단계가 변경되었습니다';
@@ -280,6 +281,7 @@ export function GaPipelineScreen() {
     [router, viewModel, mounted],
   );
   const onCardTap = useCallback((entry: SalesPipeline) => void openSheet(entry), [openSheet]);
+  const { count, sentinel } = useGrowingCount(shown.length);
 
   let body;
   if (state.isLoading) {
@@ -317,7 +319,7 @@ export function GaPipelineScreen() {
   } else {
     body = (
       <ul className={styles.list} aria-label="파이프라인">
-        {shown.map((entry) => (
+        {shown.slice(0, count).map((entry) => (
           <li key={entry.id}>
             <PipelineCard
               entry={entry}
@@ -329,6 +331,7 @@ export function GaPipelineScreen() {
             />
           </li>
         ))}
+        {count < shown.length && <li ref={sentinel} aria-hidden className={styles.more} />}
       </ul>
     );
   }

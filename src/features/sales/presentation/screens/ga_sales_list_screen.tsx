@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { MdAdd, MdTimeline, MdWorkOutline } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { addPostFrameCallback } from '../../../../core/frame_scheduler';
@@ -22,37 +22,11 @@ import {
 } from '../widgets/activity_type_chip';
 import { TemperaturePreviewBadge } from '../widgets/profiling_section';
 import { activityFilterOptions } from '../widgets/sales_vocabulary';
+import { useGrowingCount } from '../widgets/use_growing_count';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_list_screen.module.css';
 
 const PAGE_BACKGROUND = '#F6FAFF';
-// Cards are mounted a page at a time as the end of the list comes near: thousands stay smooth.
-const CARD_PAGE = 40;
-
-/** How many of `total` rows to mount, and the marker after the last one that asks for more. */
-function useGrowingCount(total: number): {
-  count: number;
-  sentinel: (node: HTMLElement | null) => void;
-} {
-  const [limit, setLimit] = useState(CARD_PAGE);
-  const observer = useRef<IntersectionObserver | null>(null);
-  const sentinel = useCallback((node: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (node === null || typeof IntersectionObserver !== 'function') return;
-    observer.current = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + CARD_PAGE);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    observer.current.observe(node);
-  }, []);
-  // Without an observer every row is mounted.
-  const count = typeof IntersectionObserver === 'function' ? Math.min(total, limit) : total;
-  return { count, sentinel };
-}
-
 /**
  * Opens a page from the list, one at a time: a second tap before the first page is closed (a
  * double tap) opens nothing more.
