@@ -151,13 +151,17 @@ test('an edit from the detail sends every key and the detail reads the record ag
       },
     ],
   ]);
-  const patchIndex = after.findIndex((r) => r.method === 'PATCH');
-  expect(
-    after
-      .slice(patchIndex)
-      .some((r) => r.method === 'GET' && r.path === '/sales/activities/sa-bm-01'),
-  ).toBe(true);
+  // The forced read goes out once the form has closed: wait for it rather than race it.
   await expect(page.getByText('메모 추가')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const since = (await backend.requests()).slice(before);
+      const patchIndex = since.findIndex((r) => r.method === 'PATCH');
+      return since
+        .slice(patchIndex)
+        .some((r) => r.method === 'GET' && r.path === '/sales/activities/sa-bm-01');
+    })
+    .toBe(true);
 });
 
 test('an edit opened by address whose record cannot be read offers no save', async ({
