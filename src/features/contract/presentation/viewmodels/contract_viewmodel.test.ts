@@ -124,6 +124,31 @@ describe('ContractViewModel.loadContract', () => {
     expect(vm.state.selectedContract?.id ?? null).toBe(expected);
   });
 
+  it.each([
+    ['the list ends first', 0, 1],
+    ['the detail ends first', 1, 0],
+  ])(
+    'a list and a detail load running together keep the busy flag until both end (%s)',
+    async (_n, firstToEnd, secondToEnd) => {
+      const { repository, vm } = setup();
+      const ends = [
+        () => repository.lists[0]?.reply.resolve([testContract({ id: 'a' })]),
+        () => repository.details[0]?.reply.resolve(testContract({ id: 'b' })),
+      ];
+      const list = vm.loadContracts();
+      const detail = vm.loadContract('b');
+      ends[firstToEnd]?.();
+      await flush();
+      // No "not found" and no empty list while the other load still runs.
+      expect(vm.state.isLoading).toBe(true);
+      ends[secondToEnd]?.();
+      await Promise.all([list, detail]);
+      expect(vm.state.isLoading).toBe(false);
+      expect(vm.state.selectedContract?.id).toBe('b');
+      expect(vm.state.contracts.map((c) => c.id)).toEqual(['a']);
+    },
+  );
+
   it('drops the reply of a detail opened before another one', async () => {
     const { repository, vm } = setup();
     const a = vm.loadContract('a');

@@ -59,14 +59,33 @@ export const LISTED_CONTRACT_STATUSES: ReadonlySet<string> = new Set([
 /**
  * The contract list and the opened contract. Loads of one kind do not stack up: only the last
  * started writes its outcome, so a slow earlier reply (say the branch-wide one) never replaces
- * what the newer choice asked for.
+ * what the newer choice asked for. `isLoading` stays true while any load runs, so a list load
+ * ending first never shows the detail as not found (nor a detail load the list as empty).
  */
 export class ContractViewModel extends ViewModel<ContractState> {
   private _listRun = 0;
   private _detailRun = 0;
+  /** Loads running, of either kind. */
+  private _busy = 0;
 
   constructor(private readonly _repository: ContractRepository) {
     super(ContractState.initial);
+  }
+
+  override resetForSignOut(): void {
+    super.resetForSignOut();
+    this._busy = 0;
+  }
+
+  private _enterBusy(changes: ContractStateChanges): void {
+    this._busy++;
+    this.setState(this.state.copyWith({ ...changes, isLoading: true }));
+  }
+
+  /** `changes` only from the latest load of its kind. */
+  private _leaveBusy(changes: ContractStateChanges): void {
+    this._busy = Math.max(0, this._busy - 1);
+    this.setState(this.state.copyWith({ ...changes, isLoading: this._busy > 0 }));
   }
 
   /** Without `all` the last choice stays (own or branch-wide). */
@@ -74,9 +93,8 @@ export class ContractViewModel extends ViewModel<ContractState> {
     const all = options.all ?? this.state.showAll;
     const run = ++this._listRun;
     const alive = this.begin();
-    const current = () => alive() && run === this._listRun;
     // The choice shows at once, before the reply.
-    this.setState(this.state.copyWith({ isLoading: true, showAll: all }));
+    this._enterBusy({ showAll: all });
     let kept: Contract[];
     try {
       const contracts = await this._repository.getContracts(all);
@@ -84,29 +102,28 @@ export class ContractViewModel extends ViewModel<ContractState> {
     } catch {
       kept = [];
     }
-    if (!current()) return;
-    this.setState(this.state.copyWith({ isLoading: false, contracts: kept }));
+    if (!alive()) return;
+    this._leaveBusy(run === this._listRun ? { contracts: kept } : {});
   }
 
   /** A failed read falls back to the record of the last list, without a message. */
   async loadContract(id: string): Promise<void> {
     const run = ++this._detailRun;
     const alive = this.begin();
-    const current = () => alive() && run === this._detailRun;
-    this.setState(this.state.copyWith({ isLoading: true, clearSelected: true }));
+    this._enterBusy({ clearSelected: true });
     let found: Contract | null;
     try {
       found = await this._repository.getContract(id);
     } catch {
-      if (!current()) return;
-      found = this.state.contracts.find((c) => c.id === id) ?? null;
+      found = null;
     }
-    if (!current()) return;
-    this.setState(
-      found === null
-        ? this.state.copyWith({ isLoading: false, clearSelected: true })
-        : this.state.copyWith({ isLoading: false, selectedContract: found }),
-    );
+    if (!alive()) return;
+    if (run !== this._detailRun) {
+      this._leaveBusy({});
+      return;
+    }
+    found ??= this.state.contracts.find((c) => c.id === id) ?? null;
+    this._leaveBusy(found === null ? { clearSelected: true } : { selectedContract: found });
   }
 
   setFilter(key: string): void {
