@@ -50,6 +50,12 @@ test('the manager lists the own activities by type, never the closed ones', asyn
   await expect(cards(page).filter({ hasText: '[이벤트] 이벤트 진행상담' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: '뒤로 가기' })).toHaveCount(0);
   await shot(page, 'sales_list');
+  // Only the list scrolls: the heading and the filters stay in view at its end.
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await expect(cards(page).last()).toBeInViewport();
+  await expect(page.getByRole('heading', { name: '영업중' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: '전화', exact: true })).toBeInViewport();
+  await cards(page).first().scrollIntoViewIfNeeded();
 
   await page.getByRole('button', { name: '방문', exact: true }).click();
   await expect(cards(page)).toHaveCount(5);

@@ -70,6 +70,10 @@ test('a branch manager counts, filters and moves the own entries, and looks at t
   // The branch: assignee chips, and another's entry is not tappable.
   await page.getByRole('button', { name: '지점 전체' }).click();
   await expect(totalBar(page)).toHaveText('전체 16');
+  // Only the list scrolls: the stage bar stays in view at its end.
+  await cards(page).last().scrollIntoViewIfNeeded();
+  await expect(cards(page).last()).toBeInViewport();
+  await expect(totalBar(page)).toBeInViewport();
   const chips = page.getByRole('group', { name: '담당자' }).getByRole('button');
   await expect(chips).toHaveText(['전체', '김지점', '박영업', '이팀장']);
   await expect(card(page, '떡볶이공방 선릉점')).toHaveJSProperty('tagName', 'DIV');

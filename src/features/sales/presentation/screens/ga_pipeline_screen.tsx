@@ -386,7 +386,7 @@ export function GaPipelineScreen() {
             counts={counts}
             onSelect={(stage) => viewModel.setStageFilter(stage)}
           />
-          {body}
+          <div className={styles.body}>{body}</div>
         </div>
       }
     />
