@@ -58,6 +58,31 @@ test('the invite sheet copies the branch code', async ({ page, context }) => {
   await expect(sheet).toHaveCount(0);
 });
 
+test('a double tap on "초대" or "승인" opens its one sheet and keeps it open', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'manager@pelora.test');
+  await openMembers(page);
+  await page.getByRole('button', { name: '초대' }).dblclick();
+  const invite = page.getByRole('dialog', { name: '팀원 초대' });
+  await expect(invite).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(invite).toBeVisible();
+  await invite.getByRole('button', { name: '닫기' }).click();
+  await expect(invite).toHaveCount(0);
+
+  const before = (await backend.requests({ path: '/branches/br-1/members/pending' })).length;
+  await page.getByRole('button', { name: '승인', exact: true }).dblclick();
+  const sheet = page.getByTestId('pending-sheet');
+  await expect(sheet).toContainText('2명이 가입 승인을 기다리고 있습니다');
+  await page.waitForTimeout(500);
+  await expect(sheet).toHaveCount(1);
+  expect(await backend.requests({ path: '/branches/br-1/members/pending' })).toHaveLength(
+    before + 1,
+  );
+});
+
 test('the manager approves one person and rejects the other', async ({ page, backend }) => {
   await signIn(page, 'manager@pelora.test');
   await openMembers(page);

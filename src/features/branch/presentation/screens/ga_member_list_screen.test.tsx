@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { captureLogs } from '../../../../core/logger';
@@ -163,6 +163,30 @@ describe('GaMemberListScreen', () => {
     expect(within(sheet).getAllByRole('button')).toHaveLength(2);
     expect(calls('GET', '/pending')).toHaveLength(1);
   });
+
+  it.each([
+    ['초대', '팀원 초대'],
+    ['승인', '가입 승인 대기'],
+  ])(
+    'the second tap of a double tap on %s leaves its one sheet open',
+    async (action, sheetName) => {
+      server.use(...branchHandlers());
+      open();
+      await screen.findAllByTestId('member-card');
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        fireEvent.click(screen.getByRole('button', { name: action }));
+        // The second tap lands on the fresh barrier.
+        fireEvent.click(await screen.findByTestId('dialog-barrier'));
+        expect(screen.getAllByRole('dialog', { name: sheetName })).toHaveLength(1);
+        vi.setSystemTime(Date.now() + 400);
+        fireEvent.click(screen.getByTestId('dialog-barrier'));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('shows a failed pending request as an empty list', async () => {
     server.use(

@@ -128,13 +128,23 @@ describe('GaProfileEditScreen', () => {
     expect(h.refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing when the picker or the sheet is cancelled', async () => {
+  it('does nothing when the picker or the sheet is cancelled, and a double tap keeps the sheet', async () => {
     const h = open();
     h.platform.photoPicker.queueNothing();
     await choosePhoto('갤러리에서 선택');
     await act(() => delay(10));
-    fireEvent.click(screen.getByRole('button', { name: '사진 변경' }));
-    fireEvent.click(await screen.findByTestId('dialog-barrier'));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '사진 변경' }));
+      // The second tap of a double tap lands on the fresh barrier: the sheet stays.
+      fireEvent.click(await screen.findByTestId('dialog-barrier'));
+      expect(screen.getByRole('dialog', { name: '프로필 사진' })).toBeInTheDocument();
+      vi.setSystemTime(Date.now() + 400);
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
     await act(() => delay(10));
     expect(toasts()).toEqual([]);
     expect(writes()).toEqual([]);
