@@ -53,16 +53,31 @@ test('the branch manager is greeted and sees the figures and the three latest co
   await expect(page).toHaveURL(/\/consent\/detail\/cs-bm-nail$/);
 });
 
-test('영업중 opens the sales list on top of home, and back returns home', async ({
+test('영업중 opens the sales list on top of home, and its back button returns home', async ({
   page,
-  host,
 }) => {
   await signIn(page, 'manager@pelora.test');
   await tile(page, '영업중', 12).click();
   await expect(page).toHaveURL(/\/sales\?from=dashboard$/);
-  await host.backPressed();
+  await page.getByRole('button', { name: '뒤로 가기', exact: true }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expectFigures(page, [2, 12, 5]);
+});
+
+test('가입완료 and 신규DB open their lists on top of home, each with a back button', async ({
+  page,
+}) => {
+  await signIn(page, 'manager@pelora.test');
+  for (const [label, figure, url] of [
+    ['가입완료', 2, /\/contracts\?from=dashboard$/],
+    ['신규DB', 5, /\/consent\?from=dashboard$/],
+  ] as const) {
+    await tile(page, label, figure).click();
+    await expect(page).toHaveURL(url);
+    await page.getByRole('button', { name: '뒤로 가기', exact: true }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expectFigures(page, [2, 12, 5]);
+  }
 });
 
 test('전체DB switches to the contract tab; 영업활동 등록 opens the form', async ({ page }) => {
@@ -73,6 +88,8 @@ test('전체DB switches to the contract tab; 영업활동 등록 opens the form'
     'aria-current',
     'page',
   );
+  // The tab itself, not a page on top of home.
+  await expect(page.getByRole('button', { name: '뒤로 가기' })).toHaveCount(0);
 
   await page.getByRole('button', { name: '홈', exact: true }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
