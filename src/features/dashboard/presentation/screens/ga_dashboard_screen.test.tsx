@@ -182,6 +182,7 @@ describe('tiles and cards', () => {
       fireEvent.pointerDown(card);
       expect(card.style.transform).toBe('translateY(1.2px) scale(0.992)');
       expect(card).toHaveAttribute('data-pressed', 'true');
+      expect(card.style.transition).toContain('box-shadow 110ms');
       expect(platform.haptics.pulses).toEqual([]);
       fireEvent.pointerUp(card);
       expect(card.style.transform).toBe('');

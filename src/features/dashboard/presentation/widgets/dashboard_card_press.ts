@@ -14,7 +14,12 @@ export function useDashboardCardPress(
   const { pressProps } = usePressFeedback({ offset: 1.2, scale: 0.992 });
   return {
     ...pressProps,
-    style: { ...style, ...pressProps.style },
+    // The shared hook animates the transform only; the smaller shadow eases in with it.
+    style: {
+      ...style,
+      ...pressProps.style,
+      transition: 'transform 110ms ease-out, box-shadow 110ms ease-out',
+    },
     onClick: () => {
       void haptics.impact('selection');
       onTap();
