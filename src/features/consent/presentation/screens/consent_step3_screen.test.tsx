@@ -164,6 +164,27 @@ describe('ConsentStep3Screen', () => {
     expect(server.requests.filter((r) => r.path.endsWith('/submit'))).toHaveLength(1);
   });
 
+  it('a dialog opened while a submission runs goes with the page when it succeeds', async () => {
+    const reply = deferred<null>();
+    server.use(
+      http.patch(api('/ga/consent/:id/step'), ok),
+      http.post(api('/ga/consent/:id/submit'), async () => {
+        await reply.promise;
+        return ok();
+      }),
+      http.get(api('/ga/consents'), () => HttpResponse.json({ success: true, data: [] })),
+    );
+    const h = setup();
+    await h.sign();
+    await h.user.click(h.submit());
+    await h.user.click(screen.getByRole('button', { name: /서명 작성 완료/ }));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await act(async () => reply.resolve(null));
+    expect(await screen.findByTestId('left-to')).toHaveTextContent('/consent/c%2F1/complete');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(h.router.snapshot.dialogs).toHaveLength(0);
+  });
+
   it('"이전" replaces itself with step 2 and drops the signature', async () => {
     const h = setup();
     await h.sign();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MdArrowBack, MdCheckCircle, MdChevronRight, MdEdit } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
@@ -44,6 +44,14 @@ export function ConsentStep3Screen({ id }: { id: string }) {
   const [signatureData, setSignatureData] = useState<string | null>(null);
   const [hasSignature, setHasSignature] = useState(false);
   const mounted = useMountedRef();
+  // The dialog lives above the pages: it goes when this page does (a submission that succeeds
+  // while it is open, a notification that opens another page).
+  const left = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    left.current = controller;
+    return () => controller.abort();
+  }, []);
 
   const address = bizAddressDetail !== '' ? `${bizAddress} ${bizAddressDetail}` : bizAddress;
 
@@ -53,7 +61,7 @@ export function ConsentStep3Screen({ id }: { id: string }) {
   }, [router, id]);
 
   const onOpenSignature = async () => {
-    const signature = await openSignatureDialog(router);
+    const signature = await openSignatureDialog(router, left.current?.signal);
     if (signature === undefined || !mounted.current) return;
     setSignatureData(signature);
     setHasSignature(true);

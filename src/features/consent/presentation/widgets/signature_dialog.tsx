@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { AppRouter } from '../../../../ui_kit/navigation';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { GaButton } from '../../../../widgets/ga_button';
@@ -7,21 +7,47 @@ import styles from './signature_dialog.module.css';
 
 /**
  * Asks for a signature on a new pad; gives its base64 PNG, or nothing for "취소". Neither a tap
- * outside nor the back key closes it: strokes are not thrown away by accident.
+ * outside nor the back key closes it: strokes are not thrown away by accident. `dismissed` closes
+ * it with nothing: the page that asked is gone, and dialogs outlive pages in the router.
  */
-export function openSignatureDialog(router: AppRouter): Promise<string | undefined> {
-  return router.showDialog<string>((close) => <SignatureDialog onDone={close} />, {
-    barrierDismissible: false,
-    backDismissible: false,
-  });
+export function openSignatureDialog(
+  router: AppRouter,
+  dismissed?: AbortSignal,
+): Promise<string | undefined> {
+  if (dismissed?.aborted) return Promise.resolve(undefined);
+  return router.showDialog<string>(
+    (close) => <SignatureDialog onDone={close} dismissed={dismissed} />,
+    { barrierDismissible: false, backDismissible: false },
+  );
 }
 
-export function SignatureDialog({ onDone }: { onDone: (signature?: string) => void }) {
+export function SignatureDialog({
+  onDone,
+  dismissed,
+}: {
+  onDone: (signature?: string) => void;
+  dismissed?: AbortSignal;
+}) {
   const id = useId();
   const pad = useRef<SignatureCanvasHandle>(null);
   const [hasInk, setHasInk] = useState(false);
   const mounted = useMountedRef();
   const exporting = useRef(false);
+  const onDoneRef = useRef(onDone);
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  });
+
+  useEffect(() => {
+    if (!dismissed) return;
+    const dismiss = () => onDoneRef.current(undefined);
+    if (dismissed.aborted) {
+      dismiss();
+      return;
+    }
+    dismissed.addEventListener('abort', dismiss);
+    return () => dismissed.removeEventListener('abort', dismiss);
+  }, [dismissed]);
 
   const confirm = async () => {
     const canvas = pad.current;
