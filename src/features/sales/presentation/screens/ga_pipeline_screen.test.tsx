@@ -100,6 +100,20 @@ describe('GaPipelineScreen', () => {
     expect(cards()).toHaveLength(7);
   });
 
+  it('draws every entry when the server repeats an id', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      pipelines([entry('1', 'PROSPECT'), entry('1', 'MEETING'), entry('2', 'PROSPECT')]);
+      render();
+      await loaded();
+      expect(cards()).toHaveLength(3);
+      expect(total()).toHaveTextContent('전체 3');
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('mounts a long branch list a page at a time, the counts over all of it', async () => {
     const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
     class FakeObserver {

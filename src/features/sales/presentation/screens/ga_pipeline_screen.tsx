@@ -13,6 +13,7 @@ import type { SalesPipeline } from '../../domain/entities/sales_pipeline';
 import { pipelineViewModelProvider } from '../viewmodels/pipeline_viewmodel';
 import { PipelineCard } from '../widgets/pipeline_card';
 import { pipelineStageLabel, salesStageOptions, withOpacity } from '../widgets/sales_vocabulary';
+import { rowKeys } from '../widgets/row_keys';
 import { useGrowingCount } from '../widgets/use_growing_count';
 import styles from './ga_pipeline_screen.module.css';
 
@@ -282,6 +283,7 @@ export function GaPipelineScreen() {
   );
   const onCardTap = useCallback((entry: SalesPipeline) => void openSheet(entry), [openSheet]);
   const { count, sentinel } = useGrowingCount(shown.length);
+  const keys = useMemo(() => rowKeys(shown, (p) => p.id), [shown]);
 
   let body;
   if (state.isLoading) {
@@ -319,8 +321,8 @@ export function GaPipelineScreen() {
   } else {
     body = (
       <ul className={styles.list} aria-label="파이프라인">
-        {shown.slice(0, count).map((entry) => (
-          <li key={entry.id}>
+        {shown.slice(0, count).map((entry, i) => (
+          <li key={keys[i]}>
             <PipelineCard
               entry={entry}
               onTap={

@@ -172,6 +172,30 @@ describe('GaSalesListScreen', () => {
     expect(screen.getByRole('heading', { name: '영업중' })).toBeInTheDocument();
   });
 
+  it('keeps every card when the server repeats an id', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      serve({
+        data: [
+          { id: 'd1', activityType: 'VISIT', storeName: '첫 매장', title: '방문 제목' },
+          { id: 'd1', activityType: 'CALL', storeName: '둘째 매장', title: '전화 제목' },
+          { id: 'd2', activityType: 'VISIT', storeName: '셋째 매장', title: '다른 방문' },
+        ],
+      });
+      renderList();
+      await waitFor(() => expect(cardTitles()).toHaveLength(3));
+      fireEvent.click(screen.getByRole('button', { name: '전화' }));
+      expect(cardTitles()).toEqual([expect.stringContaining('둘째 매장')]);
+      fireEvent.click(screen.getByRole('button', { name: '전체' }));
+      expect(cardTitles()).toEqual(
+        ['첫 매장', '둘째 매장', '셋째 매장'].map((store) => expect.stringContaining(store)),
+      );
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('mounts a long list a page at a time as its end comes near', async () => {
     const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
     class FakeObserver {

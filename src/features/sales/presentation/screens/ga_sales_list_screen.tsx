@@ -22,6 +22,7 @@ import {
 } from '../widgets/activity_type_chip';
 import { TemperaturePreviewBadge } from '../widgets/profiling_section';
 import { activityFilterOptions } from '../widgets/sales_vocabulary';
+import { rowKeys } from '../widgets/row_keys';
 import { useGrowingCount } from '../widgets/use_growing_count';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_list_screen.module.css';
@@ -129,6 +130,7 @@ export function GaSalesListScreen() {
 
   const activities = state.filteredActivities;
   const { count, sentinel } = useGrowingCount(activities.length);
+  const keys = rowKeys(activities, (a) => a.id);
   const openForm = () => openOnce('/sales/create');
 
   let body;
@@ -141,8 +143,8 @@ export function GaSalesListScreen() {
   } else if (activities.length > 0) {
     body = (
       <ul className={styles.list} aria-label="영업 활동">
-        {activities.slice(0, count).map((a) => (
-          <li key={a.id} className={styles.listItem}>
+        {activities.slice(0, count).map((a, i) => (
+          <li key={keys[i]} className={styles.listItem}>
             <ActivityCard activity={a} onOpen={openOnce} />
           </li>
         ))}
