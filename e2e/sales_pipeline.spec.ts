@@ -52,9 +52,12 @@ test('a branch manager counts, filters and moves the own entries, and looks at t
   await totalBar(page).click();
   await expect(cards(page)).toHaveCount(10);
 
-  // An own entry moves to "클로징".
-  await card(page, '플라워샵 봄날').click();
+  // An own entry moves to "클로징"; a double tap opens its one sheet and leaves it open.
+  await card(page, '플라워샵 봄날').dblclick();
   const sheet = page.getByRole('dialog', { name: '플라워샵 봄날 단계 변경' });
+  await expect(sheet).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(sheet).toHaveCount(1);
   await expect(sheet).toContainText('현재 단계: 가망고객');
   await shot(page, 'pipeline_sheet');
   await sheet.getByRole('button', { name: '클로징' }).click();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../../../core/logger';
@@ -366,6 +366,26 @@ describe('GaPipelineScreen', () => {
       render();
       await loaded();
       expect(own.map((e) => card(e.id).tagName)).toEqual(['BUTTON', 'BUTTON', 'DIV', 'DIV']);
+    });
+
+    it('a double tap on a card opens one sheet and leaves it open', async () => {
+      pipelines(own);
+      render();
+      await loaded();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        fireEvent.click(card('mine'));
+        fireEvent.click(card('mine'));
+        // The second tap may also land on the fresh barrier.
+        fireEvent.click(await screen.findByTestId('dialog-barrier'));
+        expect(screen.getAllByRole('dialog', { name: '매장 mine 단계 변경' })).toHaveLength(1);
+        vi.setSystemTime(Date.now() + 400);
+        fireEvent.click(screen.getByTestId('dialog-barrier'));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        expect(patches()).toHaveLength(0);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('lists the seven stages and marks the current one by exact code', async () => {

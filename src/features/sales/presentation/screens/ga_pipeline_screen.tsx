@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { MdAnalytics, MdCheck } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
+import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
 import { useHaptics } from '../../../../widgets/use_haptics';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
@@ -265,12 +266,22 @@ export function GaPipelineScreen() {
     void viewModel.loadPipelines({ all });
   };
 
+  // One sheet at a time: a double tap on a card opens one.
+  const sheetOpen = useRef(false);
   const openSheet = useCallback(
     async (entry: SalesPipeline) => {
-      const code = await router.showDialog<string>(
-        (close) => <StageChangeSheet entry={entry} onPick={(c) => close(c)} />,
-        { placement: 'bottom' },
-      );
+      if (sheetOpen.current) return;
+      sheetOpen.current = true;
+      let code: string | undefined;
+      try {
+        code = await router.showDialog<string>(
+          (close) => <StageChangeSheet entry={entry} onPick={(c) => close(c)} />,
+          // The second tap of a double tap lands on the fresh barrier: it must not close it.
+          { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+        );
+      } finally {
+        sheetOpen.current = false;
+      }
       if (code === undefined || code === entry.stage) return;
       const changed = await viewModel.changePipelineStage(entry.id, code);
       if (!mounted.current) return;
