@@ -25,6 +25,9 @@ export class BrowserPhotoPicker implements PhotoPicker {
       canvas.height = size.height;
       const context = canvas.getContext('2d');
       if (!context) throw new Error('no 2d canvas');
+      // JPEG has no transparency: see-through parts would come out black.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, size.width, size.height);
       context.drawImage(bitmap, 0, 0, size.width, size.height);
       const blob = await new Promise<Blob | null>((resolve) =>
         canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
