@@ -80,7 +80,9 @@ test('가입완료 and 신규DB open their lists on top of home, each with a bac
   }
 });
 
-test('전체DB switches to the contract tab; 영업활동 등록 opens the form', async ({ page }) => {
+test('전체DB switches to the contract tab; 영업활동 등록 and the bell open their pages', async ({
+  page,
+}) => {
   await signIn(page, 'manager@pelora.test');
   await page.getByRole('button', { name: '전체DB', exact: true }).first().click();
   await expect(page).toHaveURL(/\/contracts$/);
@@ -95,6 +97,13 @@ test('전체DB switches to the contract tab; 영업활동 등록 opens the form'
   await expect(page).toHaveURL(/\/dashboard$/);
   await page.getByRole('button', { name: '영업활동 등록' }).click();
   await expect(page).toHaveURL(/\/sales\/create$/);
+  await page.getByRole('button', { name: '뒤로 가기', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  await page.getByRole('button', { name: '알림', exact: true }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await page.getByRole('button', { name: '뒤로 가기', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
 });
 
 test('with all three reads refused, a fresh sign-in shows zeros and no recent contracts', async ({
