@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../../../testing';
 import { GaTermsScreen } from './ga_terms_screen';
@@ -108,5 +108,43 @@ describe('GaTermsScreen', () => {
       'true',
     );
     expect(screen.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
+describe('GaTermsScreen scrolling', () => {
+  const WIDTH = 390;
+  const pages = () => screen.getByTestId('terms-pages');
+  const scrollTo = (left: number) => {
+    pages().scrollLeft = left;
+    fireEvent.scroll(pages());
+  };
+  const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+
+  function renderWide() {
+    renderScreen(() => <GaTermsScreen initialTab={0} />);
+    Object.defineProperty(pages(), 'clientWidth', { configurable: true, value: WIDTH });
+    pages().scrollTo = () => undefined;
+  }
+
+  it('keeps a tapped tab selected while the pages scroll past the middle one', async () => {
+    renderWide();
+    await userEvent.click(screen.getByRole('tab', { name: '오픈소스 및 라이선스' }));
+    scrollTo(WIDTH * 0.6);
+    scrollTo(WIDTH * 1.2);
+    expect(selectedTab()).toBe('오픈소스 및 라이선스');
+    scrollTo(WIDTH * 2);
+    expect(selectedTab()).toBe('오픈소스 및 라이선스');
+    // Arrived: a swipe selects by position again.
+    scrollTo(WIDTH);
+    expect(selectedTab()).toBe('개인정보처리방침');
+  });
+
+  it('follows a swipe that interrupts a tapped scroll', async () => {
+    renderWide();
+    await userEvent.click(screen.getByRole('tab', { name: '오픈소스 및 라이선스' }));
+    scrollTo(WIDTH * 0.5);
+    fireEvent.touchStart(pages());
+    scrollTo(WIDTH * 0.2);
+    expect(selectedTab()).toBe('이용약관');
   });
 });

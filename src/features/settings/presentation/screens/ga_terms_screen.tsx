@@ -39,6 +39,8 @@ export function GaTermsScreen({ initialTab }: { initialTab: number }) {
   const [selected, setSelected] = useState(start);
   const row = useRef<HTMLDivElement>(null);
   const startTab = useRef(start);
+  // The tab a tap is scrolling to: the pages it passes on the way do not select their tabs.
+  const target = useRef<number | null>(null);
 
   const texts = useMemo(() => {
     const op: TermsOperator = {
@@ -59,13 +61,24 @@ export function GaTermsScreen({ initialTab }: { initialTab: number }) {
   const onScroll = () => {
     const el = row.current;
     if (!el || el.clientWidth === 0) return;
-    setSelected(clampTermsTab(Math.round(el.scrollLeft / el.clientWidth)));
+    const at = el.scrollLeft / el.clientWidth;
+    if (target.current !== null) {
+      if (Math.abs(at - target.current) > 0.01) return;
+      target.current = null;
+    }
+    setSelected(clampTermsTab(Math.round(at)));
+  };
+
+  // A finger or a wheel takes over from a tap's scroll.
+  const userScrolls = () => {
+    target.current = null;
   };
 
   const selectTab = (index: number) => {
     setSelected(index);
     const el = row.current;
     if (el && typeof el.scrollTo === 'function') {
+      target.current = index;
       el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     }
   };
@@ -88,7 +101,20 @@ export function GaTermsScreen({ initialTab }: { initialTab: number }) {
           </button>
         ))}
       </div>
-      <div className={styles.pages} ref={row} onScroll={onScroll} data-testid="terms-pages">
+      <div
+        className={styles.pages}
+        ref={row}
+        onScroll={onScroll}
+        onScrollEnd={() => {
+          // Wherever a tap's scroll stopped, the tab follows the page shown.
+          target.current = null;
+          onScroll();
+        }}
+        onTouchStart={userScrolls}
+        onPointerDown={userScrolls}
+        onWheel={userScrolls}
+        data-testid="terms-pages"
+      >
         {texts.map((text, i) => (
           <section
             key={TERMS_TABS[i]}
