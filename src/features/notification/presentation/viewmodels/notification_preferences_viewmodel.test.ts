@@ -206,6 +206,24 @@ describe('NotificationPreferencesViewModel', () => {
     expect(client.updates.map((u) => u.update)).toEqual([{ preferences: { SOCIAL: false } }]);
   });
 
+  it('keeps a change over the reply of a reload begun before it', async () => {
+    const { client, vm } = await loaded(model({ channelPreferences: { SMS: true } }));
+    const reload = vm.load();
+    const change = vm.toggleChannel('SMS', false);
+    client.updates[0]?.reply.resolve(model({ channelPreferences: { SMS: false } }));
+    await change;
+    // The read was answered before the change reached the server, but arrives last.
+    client.loads[1]?.resolve(model({ channelPreferences: { SMS: true } }));
+    await reload;
+    expect(vm.state.preferences?.isChannelEnabled('SMS')).toBe(false);
+    expect(vm.state.isLoading).toBe(false);
+
+    const later = vm.load();
+    client.loads[2]?.resolve(model({ channelPreferences: { SMS: true } }));
+    await later;
+    expect(vm.state.preferences?.isChannelEnabled('SMS')).toBe(true);
+  });
+
   it('clears its error on request', async () => {
     const { client, vm } = await loaded();
     const running = vm.clearQuietHours();

@@ -61,6 +61,9 @@ function extractError(error: unknown, fallback: string): string {
  * server's whole resource, or rolled back when the call fails.
  */
 export class NotificationPreferencesViewModel extends ViewModel<NotificationPreferencesState> {
+  /** Counts the changes sent, so that a read begun before one does not undo it. */
+  private _changes = 0;
+
   constructor(private readonly _client: NotificationPreferencesClient) {
     super(NotificationPreferencesState.initial);
   }
@@ -71,11 +74,16 @@ export class NotificationPreferencesViewModel extends ViewModel<NotificationPref
 
   async load(): Promise<void> {
     const alive = this.begin();
+    const changes = this._changes;
     this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
     try {
       const preferences = await this._client.getPreferences();
       if (!alive()) return;
-      this.setState(this.state.copyWith({ isLoading: false, preferences }));
+      // A change sent meanwhile is newer than this read: its reply decides what shows.
+      const stale = changes !== this._changes;
+      this.setState(
+        this.state.copyWith(stale ? { isLoading: false } : { isLoading: false, preferences }),
+      );
     } catch (e) {
       if (!alive()) return;
       this.setState(
@@ -139,6 +147,7 @@ export class NotificationPreferencesViewModel extends ViewModel<NotificationPref
     // One change at a time: a second tap while one runs is refused, not queued.
     if (previous === null || this.state.isSubmitting) return;
     const alive = this.begin();
+    this._changes++;
     this.setState(
       this.state.copyWith({
         preferences: previous.copyWith(local(previous)),
