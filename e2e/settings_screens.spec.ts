@@ -111,6 +111,29 @@ test('terms: the first tab, the third tab, then a swipe to the second', async ({
   );
   await expect(page.getByText(/「개인정보 보호법」 제30조/)).toBeInViewport();
   await shot(page, 'terms_privacy');
+
+  // A tap on the first tab scrolls back past nothing; one on the third passes the second page,
+  // whose tab is never selected on the way.
+  await page.getByRole('tab', { name: '이용약관' }).click();
+  await expect(page.getByText(/제1조 \(목적\)/)).toBeInViewport();
+  await settled(page);
+  const seen = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const names: string[] = [];
+        const timer = setInterval(() => {
+          const name = document.querySelector('[role=tab][aria-selected=true]')?.textContent;
+          if (name && names.at(-1) !== name) names.push(name);
+        }, 10);
+        setTimeout(() => {
+          clearInterval(timer);
+          resolve(names);
+        }, 1200);
+      }),
+  );
+  await page.getByRole('tab', { name: '오픈소스 및 라이선스' }).click();
+  expect(await seen).toEqual(['이용약관', '오픈소스 및 라이선스']);
+  await expect(page.getByText(/\[사용 폰트\]/)).toBeInViewport();
 });
 
 test('account deletion: "취소" sends nothing; "탈퇴" deletes, signs out and says so', async ({

@@ -120,10 +120,14 @@ describe('GaTermsScreen scrolling', () => {
   };
   const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
 
+  let scrollCalls: number[] = [];
   function renderWide() {
+    scrollCalls = [];
     renderScreen(() => <GaTermsScreen initialTab={0} />);
     Object.defineProperty(pages(), 'clientWidth', { configurable: true, value: WIDTH });
-    pages().scrollTo = () => undefined;
+    pages().scrollTo = ((options: ScrollToOptions) => {
+      scrollCalls.push(options.left ?? 0);
+    }) as typeof Element.prototype.scrollTo;
   }
 
   it('keeps a tapped tab selected while the pages scroll past the middle one', async () => {
@@ -146,5 +150,16 @@ describe('GaTermsScreen scrolling', () => {
     fireEvent.touchStart(pages());
     scrollTo(WIDTH * 0.2);
     expect(selectedTab()).toBe('이용약관');
+  });
+
+  it('sends a scroll that stopped short once more, then follows the page it stopped on', async () => {
+    renderWide();
+    await userEvent.click(screen.getByRole('tab', { name: '오픈소스 및 라이선스' }));
+    scrollTo(WIDTH);
+    fireEvent(pages(), new Event('scrollend'));
+    expect(scrollCalls).toEqual([WIDTH * 2, WIDTH * 2]);
+    expect(selectedTab()).toBe('오픈소스 및 라이선스');
+    fireEvent(pages(), new Event('scrollend'));
+    expect(selectedTab()).toBe('개인정보처리방침');
   });
 });

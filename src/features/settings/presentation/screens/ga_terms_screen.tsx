@@ -41,6 +41,7 @@ export function GaTermsScreen({ initialTab }: { initialTab: number }) {
   const startTab = useRef(start);
   // The tab a tap is scrolling to: the pages it passes on the way do not select their tabs.
   const target = useRef<number | null>(null);
+  const retried = useRef(false);
 
   const texts = useMemo(() => {
     const op: TermsOperator = {
@@ -69,6 +70,26 @@ export function GaTermsScreen({ initialTab }: { initialTab: number }) {
     setSelected(clampTermsTab(Math.round(at)));
   };
 
+  // A tap's scroll can stop short (a snap, or the end of the previous scroll arriving late):
+  // it is sent once more, and if it stops short again the tab follows the page shown.
+  const onScrollEnd = () => {
+    const el = row.current;
+    const to = target.current;
+    if (!el || el.clientWidth === 0 || to === null) return;
+    const at = el.scrollLeft / el.clientWidth;
+    if (Math.abs(at - to) <= 0.01) {
+      target.current = null;
+      return;
+    }
+    if (!retried.current) {
+      retried.current = true;
+      el.scrollTo({ left: to * el.clientWidth, behavior: 'smooth' });
+      return;
+    }
+    target.current = null;
+    setSelected(clampTermsTab(Math.round(at)));
+  };
+
   // A finger or a wheel takes over from a tap's scroll.
   const userScrolls = () => {
     target.current = null;
@@ -79,6 +100,7 @@ export function GaTermsScreen({ initialTab }: { initialTab: number }) {
     const el = row.current;
     if (el && typeof el.scrollTo === 'function') {
       target.current = index;
+      retried.current = false;
       el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     }
   };
@@ -105,11 +127,7 @@ export function GaTermsScreen({ initialTab }: { initialTab: number }) {
         className={styles.pages}
         ref={row}
         onScroll={onScroll}
-        onScrollEnd={() => {
-          // Wherever a tap's scroll stopped, the tab follows the page shown.
-          target.current = null;
-          onScroll();
-        }}
+        onScrollEnd={onScrollEnd}
         onTouchStart={userScrolls}
         onPointerDown={userScrolls}
         onWheel={userScrolls}
