@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { overrideProvider } from '../../../../core/provider_container';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { deferred, renderScreen } from '../../../../testing';
+import { OPENING_TAP_MS } from '../../../../widgets/sheet_barrier';
 import { openSignatureDialog } from './signature_dialog';
 import { FakeSignatureRenderer, signatureRendererProvider } from './signature_renderer';
 
@@ -44,6 +45,13 @@ function setup() {
   return { ...h, renderer, user, draw, confirm };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets the time of a double tap pass since the dialog opened. */
+const afterOpening = () => vi.setSystemTime(Date.now() + OPENING_TAP_MS);
+
 const LINE: [number, number][] = [
   [10, 10],
   [40, 30],
@@ -67,6 +75,7 @@ describe('signature dialog', () => {
   });
 
   it('closes with the base64 image on "확인" and with nothing on "취소"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const h = setup();
     await h.user.click(screen.getByRole('button', { name: '열기' }));
     h.draw(LINE);
@@ -78,6 +87,20 @@ describe('signature dialog', () => {
     // A new pad each time.
     expect(h.confirm()).toBeDisabled();
     h.draw(LINE);
+    afterOpening();
+    await h.user.click(screen.getByRole('button', { name: '취소' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('undefined');
+  });
+
+  it('takes a tap on "취소" right after opening as the second half of a double tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const h = setup();
+    await h.user.click(screen.getByRole('button', { name: '열기' }));
+    // The second tap of the double tap lands where "취소" now is.
+    await h.user.click(screen.getByRole('button', { name: '취소' }));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    afterOpening();
     await h.user.click(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('undefined');
