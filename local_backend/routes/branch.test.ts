@@ -1,36 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocalBackend } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from '../testing/route_test_server';
 import { PENDING, REJECTIONS, SEEDED_NEW_MEMBER_ID } from './branch';
 
-let backend: LocalBackend;
-let api: string;
+const server = useRouteTestServer();
 
-beforeAll(async () => {
-  backend = new LocalBackend();
-  const port = await backend.listen(0);
-  api = `http://127.0.0.1:${port}/api/v1`;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  backend.state.reset();
-});
-
-function tokenOf(userId: string): string {
-  return backend.state.issueTokens(userId).accessToken;
-}
-
-async function call(userId: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${tokenOf(userId)}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as { data?: unknown } };
+/** A JSON call as the seeded user (id or e-mail). */
+function call(userId: string, method: string, path: string, body?: unknown) {
+  return server.call(server.tokenOf(userId), method, path, body);
 }
 
 describe('branch routes', () => {
@@ -42,9 +19,9 @@ describe('branch routes', () => {
       code: 'GN001',
       memberCount: 5,
     });
-    const [manager] = backend.state.users;
+    const [manager] = server.backend.state.users;
     if (!manager) throw new Error('no seeded manager');
-    backend.state.users.push({ ...manager, id: 'u-x', branchId: null });
+    server.backend.state.users.push({ ...manager, id: 'u-x', branchId: null });
     expect((await call('u-x', 'GET', '/branches/me')).status).toBe(404);
   });
 
@@ -57,7 +34,7 @@ describe('branch routes', () => {
   });
 
   it('approves a person with an encoded id into the members, and keeps a rejection reason', async () => {
-    backend.state.collection(PENDING).push({
+    server.backend.state.collection(PENDING).push({
       id: 'p 1/x',
       branchId: 'br-1',
       displayName: '가나다',
@@ -75,7 +52,7 @@ describe('branch routes', () => {
       reason: '지점장 거절',
     });
     expect(rejected.status).toBe(200);
-    expect(backend.state.collection(REJECTIONS)).toEqual([
+    expect(server.backend.state.collection(REJECTIONS)).toEqual([
       { id: 'p-2', branchId: 'br-1', reason: '지점장 거절' },
     ]);
     const pending = (await call('u-bm', 'GET', '/branches/br-1/members/pending')).json.data;

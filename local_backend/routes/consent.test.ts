@@ -1,26 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocalBackend } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from '../testing/route_test_server';
 
-let backend: LocalBackend;
-let api: string;
-
-beforeAll(async () => {
-  backend = new LocalBackend();
-  const port = await backend.listen(0);
-  api = `http://127.0.0.1:${port}/api/v1`;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  backend.state.reset();
-});
+const server = useRouteTestServer();
 
 async function tokenOf(email: string): Promise<string> {
-  const res = await fetch(`${api}/auth/login`, {
+  const res = await fetch(`${server.api}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'Pelora!2026', appType: 'DE_DER' }),
@@ -32,7 +17,7 @@ async function tokenOf(email: string): Promise<string> {
 type Json = Record<string, unknown>;
 
 async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${api}${path}`, {
+  const res = await fetch(`${server.api}${path}`, {
     method,
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,35 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from '../testing/route_test_server';
 import { salesListPayload } from '../../src/features/sales/data/datasources/sales_payload';
 import { DashboardRepositoryImpl } from '../../src/features/dashboard/data/repositories/dashboard_repository_impl';
-import { LocalBackend } from '../server';
 import { CONTRACTS } from './contracts';
 
-let backend: LocalBackend;
-let api: string;
-
-beforeAll(async () => {
-  backend = new LocalBackend();
-  const port = await backend.listen(0);
-  api = `http://127.0.0.1:${port}/api/v1`;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  backend.state.reset();
-});
-
-function tokenOf(email: string): string {
-  const user = backend.state.users.find((u) => u.email === email);
-  if (!user) throw new Error(email);
-  return backend.state.issueTokens(user.id).accessToken;
-}
+const server = useRouteTestServer();
 
 async function get(token: string, path: string) {
-  const res = await fetch(`${api}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${server.api}${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return { status: res.status, body: (await res.json()) as { data: unknown } };
 }
 
@@ -37,7 +18,7 @@ type Item = Record<string, unknown>;
 
 /** The home tab's figures as the app counts them from the three seeded lists. */
 async function figures(email: string) {
-  const token = tokenOf(email);
+  const token = server.tokenOf(email);
   const read = async (path: string) => salesListPayload((await get(token, path)).body);
   const stats = await new DashboardRepositoryImpl(
     {
@@ -52,7 +33,7 @@ async function figures(email: string) {
 
 describe('contract routes', () => {
   it("lists the caller's contracts newest first, each the id of one of its consent records", async () => {
-    const token = tokenOf('manager@pelora.test');
+    const token = server.tokenOf('manager@pelora.test');
     const list = (await get(token, '/contracts')).body.data as Item[];
     expect(list).toHaveLength(5);
     const times = list.map((c) => Date.parse(c.createdAt as string));
@@ -74,7 +55,7 @@ describe('contract routes', () => {
   });
 
   it('a seeded contract of today counts at once', async () => {
-    backend.state.collection(CONTRACTS).push({
+    server.backend.state.collection(CONTRACTS).push({
       id: 'cs-bm-cafe',
       status: 'ACTIVE',
       createdBy: 'u-bm',
@@ -84,7 +65,7 @@ describe('contract routes', () => {
   });
 
   it('refuses a caller without a token', async () => {
-    const res = await fetch(`${api}/contracts`);
+    const res = await fetch(`${server.api}/contracts`);
     expect(res.status).toBe(401);
   });
 });

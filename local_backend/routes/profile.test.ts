@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocalBackend } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from '../testing/route_test_server';
 import { MAX_PHOTO_BYTES } from './profile';
 
-let backend: LocalBackend;
-let api: string;
+const server = useRouteTestServer();
 
-beforeAll(async () => {
-  backend = new LocalBackend();
-  const port = await backend.listen(0);
-  api = `http://127.0.0.1:${port}/api/v1`;
+const auth = () => ({
+  authorization: `Bearer ${server.backend.state.issueTokens('u-bm').accessToken}`,
 });
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  backend.state.reset();
-  backend.requests.length = 0;
-});
-
-const auth = () => ({ authorization: `Bearer ${backend.state.issueTokens('u-bm').accessToken}` });
 
 /** The smallest JPEG header that names a 640 x 480 frame. */
 function jpegOf(length: number): Uint8Array<ArrayBuffer> {
@@ -31,7 +17,7 @@ function jpegOf(length: number): Uint8Array<ArrayBuffer> {
 }
 
 async function upload(form: FormData) {
-  const res = await fetch(`${api}/users/me/profile-image`, {
+  const res = await fetch(`${server.api}/users/me/profile-image`, {
     method: 'POST',
     headers: auth(),
     body: form,
@@ -50,7 +36,7 @@ describe('profile routes', () => {
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect((await served.arrayBuffer()).byteLength).toBe(64);
-    const logged = backend.requests.find((r) => r.method === 'POST');
+    const logged = server.backend.requests.find((r) => r.method === 'POST');
     expect(logged?.body).toEqual([
       {
         name: 'file',
@@ -96,7 +82,7 @@ describe('profile routes', () => {
 
   it('lets users edit only their own record, and keeps the privacy choice', async () => {
     const patch = (path: string, body: unknown) =>
-      fetch(`${api}${path}`, {
+      fetch(`${server.api}${path}`, {
         method: 'PATCH',
         headers: { ...auth(), 'content-type': 'application/json' },
         body: JSON.stringify(body),
@@ -104,7 +90,7 @@ describe('profile routes', () => {
     expect((await patch('/users/u-tl', { displayName: 'x' })).status).toBe(403);
     expect((await patch('/users/u-bm', { displayName: '김', phone: '010' })).status).toBe(200);
     expect((await patch('/users/me/privacy', { showProfileImagePublic: false })).status).toBe(200);
-    expect(backend.state.users.find((u) => u.id === 'u-bm')).toMatchObject({
+    expect(server.backend.state.users.find((u) => u.id === 'u-bm')).toMatchObject({
       displayName: '김',
       phone: '010',
       showProfileImagePublic: false,

@@ -1,26 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocalBackend } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from '../testing/route_test_server';
 
-let backend: LocalBackend;
-let api: string;
-
-beforeAll(async () => {
-  backend = new LocalBackend();
-  const port = await backend.listen(0);
-  api = `http://127.0.0.1:${port}/api/v1`;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  backend.state.reset();
-});
+const server = useRouteTestServer();
 
 async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${api}${path}`, {
+  const res = await fetch(`${server.api}${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -72,7 +57,7 @@ describe('registration routes', () => {
   ])('refuses %s', async (_name, body, status) => {
     const res = await call('POST', '/auth/register', body);
     expect(res.status).toBe(status);
-    expect(backend.state.users).toHaveLength(4);
+    expect(server.backend.state.users).toHaveLength(4);
   });
 
   it('stores a pending account that can sign in', async () => {

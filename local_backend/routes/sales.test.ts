@@ -1,37 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocalBackend } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useRouteTestServer } from '../testing/route_test_server';
 
-let backend: LocalBackend;
-let api: string;
+const server = useRouteTestServer();
 
-beforeAll(async () => {
-  backend = new LocalBackend();
-  const port = await backend.listen(0);
-  api = `http://127.0.0.1:${port}/api/v1`;
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  backend.state.reset();
-});
-
-function tokenOf(email: string): string {
-  const user = backend.state.users.find((u) => u.email === email);
-  if (!user) throw new Error(email);
-  return backend.state.issueTokens(user.id).accessToken;
-}
-
-async function call(email: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokenOf(email)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as { data: unknown } };
+/** A JSON call as the seeded user. */
+function call(email: string, method: string, path: string, body?: unknown) {
+  return server.call(server.tokenOf(email), method, path, body);
 }
 
 const MANAGER = 'manager@pelora.test';
