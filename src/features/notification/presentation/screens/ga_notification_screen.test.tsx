@@ -40,7 +40,12 @@ const writes = () =>
 function pull(distance: number) {
   const list = screen.getByTestId('pull-to-refresh');
   fireEvent.pointerDown(list, { pointerType: 'mouse', button: 0, clientY: 100, pointerId: 1 });
-  fireEvent.pointerMove(list, { pointerType: 'mouse', clientY: 100 + distance, pointerId: 1 });
+  fireEvent.pointerMove(list, {
+    pointerType: 'mouse',
+    buttons: 1,
+    clientY: 100 + distance,
+    pointerId: 1,
+  });
   fireEvent.pointerUp(list, { pointerType: 'mouse', clientY: 100 + distance, pointerId: 1 });
 }
 
@@ -171,6 +176,14 @@ describe('GaNotificationScreen', () => {
     fail = true;
     // A short pull does not reload.
     pull(60);
+    expect(screen.getByRole('button', { name: /알림 1/ })).toBeInTheDocument();
+    // A press let go outside the list, then a hover over it and a click: no reload.
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.pointerDown(list, { pointerType: 'mouse', button: 0, clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(list, { pointerType: 'mouse', buttons: 0, clientY: 300, pointerId: 1 });
+    fireEvent.pointerUp(list, { pointerType: 'mouse', clientY: 300, pointerId: 1 });
+    // A reload would have put the spinner in place of the list at once.
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: /알림 1/ })).toBeInTheDocument();
     pull(200);
     expect(await screen.findByText(INBOX_LOAD_FAILED_MESSAGE)).toBeInTheDocument();

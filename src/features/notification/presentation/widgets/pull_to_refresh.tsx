@@ -68,7 +68,16 @@ export function PullToRefresh(props: {
         begin(e.clientY);
       }}
       onPointerMove={(e) => {
-        if (e.pointerType === 'touch' || !move(e.clientY)) return;
+        if (e.pointerType === 'touch') return;
+        // The button was let go outside the list: what moves now is a hover, not a pull.
+        if ((e.buttons & 1) === 0) {
+          if (startY.current !== null) {
+            startY.current = null;
+            setDistance(0);
+          }
+          return;
+        }
+        if (!move(e.clientY)) return;
         e.preventDefault();
         // Held only once it is a pull, so a plain tap still reaches the card under it.
         const el = e.currentTarget;
