@@ -16,7 +16,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setLogSink(null);
+  // A line logged after its test ended (a late reply) is dropped, not printed.
+  setLogSink(() => undefined);
 });
 
 /** The log lines of the running test. */

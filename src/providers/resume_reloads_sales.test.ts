@@ -9,6 +9,7 @@ import { salesViewModelProvider } from '../features/sales/presentation/viewmodel
 import { FakeSalesRepository } from '../features/sales/testing/sales_test_support';
 import { api, testContainer, testUser, useApiServer as apiServer } from '../testing';
 import { consentViewModelProvider } from '../features/consent';
+import { dashboardViewModelProvider } from '../features/dashboard/presentation/viewmodels/dashboard_viewmodel';
 import { reloadAfterResume } from './resume_reloads';
 
 // The other features' slots start their own loads; they get empty lists.
@@ -30,6 +31,8 @@ function setUp(signedIn: boolean) {
       ),
     ],
   });
+  // The home figures' slot reads three lists; it must not outlive the test's server.
+  vi.spyOn(t.container.read(dashboardViewModelProvider), 'loadStats').mockResolvedValue();
   const load = vi.spyOn(t.container.read(salesViewModelProvider), 'loadActivities');
   return { ...t, repo, load };
 }
