@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import viteConfig from './vite.config.ts';
 
 // Date tests run again under zones west and east of Korea: the formatting must not depend on the
@@ -21,6 +22,33 @@ export default mergeConfig(
       restoreMocks: true,
       // Component tests load lazy pages; a smaller CI machine under full load needs the slack.
       testTimeout: 20_000,
+      // Libraries that import react run through Vite so they get the app's runtime aliases.
+      alias: [
+        {
+          find: /^react-dom\/test-utils$/,
+          replacement: fileURLToPath(new URL('./tests/preact_act.ts', import.meta.url)),
+        },
+        {
+          find: /^@testing-library\/react$/,
+          replacement: fileURLToPath(
+            new URL(
+              './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+              import.meta.url,
+            ),
+          ),
+        },
+      ],
+      server: {
+        deps: {
+          inline: [
+            /@testing-library\/react/,
+            /react-day-picker/,
+            /react-icons/,
+            /zustand/,
+            /preact/,
+          ],
+        },
+      },
       reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
       projects: [
         {

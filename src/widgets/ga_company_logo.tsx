@@ -9,7 +9,8 @@ export function GaCompanyLogo({ size }: { size: number }) {
       width={size}
       height={size}
       style={{ width: size, height: size, objectFit: 'contain', display: 'block' }}
-      draggable={false}
+      // As a string: the runtime drops a `false` attribute, and images drag by default.
+      draggable="false"
     />
   );
 }

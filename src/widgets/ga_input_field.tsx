@@ -1,4 +1,4 @@
-import { useCallback, useId, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useId, useRef, type FocusEvent, type ReactNode, type Ref } from 'react';
 import type { IconType } from 'react-icons';
 import type { TextInputFormatter } from '../core/utils/text_input_formatter';
 import { useFormattedInput } from './use_formatted_input';
@@ -105,10 +105,17 @@ export function GaInputField({
   const bindings = useFormattedInput({ value, onChanged, formatters });
   const attach = bindings.ref;
 
+  const focusOnMount = useRef(autoFocus === true);
   const setRef = useCallback(
     (el: HTMLInputElement | null) => {
       const detach = attach(el);
       assignRef(ref, el);
+      // Focused here, once: the runtime only writes the attribute, which a browser honours at
+      // page load only.
+      if (el && focusOnMount.current) {
+        focusOnMount.current = false;
+        el.focus();
+      }
       return () => {
         detach?.();
         assignRef(ref, null);
@@ -154,11 +161,11 @@ export function GaInputField({
           disabled={isDisabled}
           readOnly={readOnly}
           maxLength={maxLength}
-          autoFocus={autoFocus}
           autoComplete={autoComplete}
           autoCapitalize={verbatim ? 'off' : undefined}
           autoCorrect={verbatim ? 'off' : undefined}
-          spellCheck={verbatim ? false : undefined}
+          // As a string: the runtime drops a `false` attribute, and the field would check spelling.
+          spellCheck={verbatim ? 'false' : undefined}
           enterKeyHint={enterKeyHint}
           aria-invalid={hasError || undefined}
           aria-describedby={hasError ? errorId : undefined}

@@ -44,7 +44,11 @@ export function useFormattedInput({
   const [draft, setDraft] = useState<string | null>(null);
 
   const remember = (el: HTMLInputElement) => {
-    if (composing.current === null) selection.current = selectionOf(el);
+    // A native `select` can fire between `beforeinput` and `input`, on the edited text: that
+    // selection is not the one before the edit.
+    if (composing.current === null && el.value === (draft ?? value)) {
+      selection.current = selectionOf(el);
+    }
   };
 
   const ref = useCallback((el: HTMLInputElement | null) => {
