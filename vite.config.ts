@@ -7,7 +7,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // No fast refresh: its runtime drives React's renderer, not preact's, and would leave a stale
+  // page after an edit. An edited screen reloads the page instead.
+  plugins: [react({ refreshExclude: /./ })],
   resolve: {
     // The app runs on preact/compat: the same components at a fraction of react-dom's size.
     alias: [

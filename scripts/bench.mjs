@@ -12,9 +12,10 @@ const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 10;
 const HEAP_ROUNDS = 25;
 const CPU_RATE = 4;
-const BACKEND_PORT = 8795;
-const APP_PORT = 4195;
-const REF_PORT = 4196;
+// Movable, so that two checkouts can measure side by side.
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8795);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4195);
+const REF_PORT = Number(process.env.BENCH_REF_PORT ?? 4196);
 const EMAIL = 'manager@pelora.test';
 const PASSWORD = 'Pelora!2026';
 

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EnvConfig } from './core/env_config';
 import { Stopwatch } from './core/stopwatch';
+import { runEffectsInNextTask } from './core/effect_timing';
 import { debugPrint } from './core/logger';
 import { addPostFrameCallback } from './core/frame_scheduler';
 import { ProviderContainer, overrideProvider } from './core/provider_container';
@@ -53,6 +54,7 @@ function scheduleDeferredBootTasks(stopwatch: Stopwatch): void {
 export function main(): void {
   const stopwatch = new Stopwatch();
   stopwatch.start();
+  runEffectsInNextTask();
   EnvConfig.initialize();
   const platform = createBrowserPlatform(__APP_VERSION__);
   ConnectivityService.instance.useMonitor(platform.reachability);
