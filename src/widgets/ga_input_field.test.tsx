@@ -151,8 +151,8 @@ describe('GaInputField', () => {
       render(<Host label="연락처" formatters={phone} initial="010" onChangedSpy={onChangedSpy} />);
       const input = screen.getByLabelText('연락처');
       fireEvent.compositionStart(input);
-      fireEvent.input(input, { target: { value: '010１' } });
-      fireEvent.input(input, { target: { value: '0101' } });
+      fireEvent.change(input, { target: { value: '010１' } });
+      fireEvent.change(input, { target: { value: '0101' } });
       expect(input).toHaveValue('0101');
       expect(onChangedSpy).not.toHaveBeenCalled();
       act(() => {

@@ -275,8 +275,8 @@ describe('GaLoginScreen', () => {
 
     it('moves the card, rests after 420 ms, and a second refusal starts it over', () => {
       const { platform } = setUp();
-      fireEvent.input(emailInput(), { target: { value: 'nope' } });
-      fireEvent.input(passwordInput(), { target: { value: 'short' } });
+      fireEvent.change(emailInput(), { target: { value: 'nope' } });
+      fireEvent.change(passwordInput(), { target: { value: 'short' } });
 
       fireEvent.click(loginButton());
       const first = performance.now();

@@ -159,13 +159,13 @@ describe('NotificationPreferencesScreen', () => {
     const first = screen.getByRole('dialog');
     const startInput = within(first).getByLabelText('방해 금지 시작 시각 (KST)');
     expect(startInput).toHaveValue('22:30');
-    fireEvent.input(startInput, { target: { value: '07:05' } });
+    fireEvent.change(startInput, { target: { value: '07:05' } });
     await userEvent.click(within(first).getByRole('button', { name: '다음' }));
 
     const second = await screen.findByRole('dialog');
     const endInput = within(second).getByLabelText('방해 금지 종료 시각 (KST)');
     expect(endInput).toHaveValue('07:00');
-    fireEvent.input(endInput, { target: { value: '23:30' } });
+    fireEvent.change(endInput, { target: { value: '23:30' } });
     await userEvent.click(within(second).getByRole('button', { name: '저장' }));
 
     expect(await screen.findByText('07:05 ~ 23:30 (KST) 동안 푸시 발송 안 함')).toBeInTheDocument();
