@@ -22,12 +22,13 @@ export default mergeConfig(
       restoreMocks: true,
       // Component tests load lazy pages; a smaller CI machine under full load needs the slack.
       testTimeout: 20_000,
-      // Libraries that import react run through Vite so they get the app's runtime aliases.
       alias: [
+        // Testing Library's `act`, with React's semantics for an async callback.
         {
           find: /^react-dom\/test-utils$/,
           replacement: fileURLToPath(new URL('./tests/preact_act.ts', import.meta.url)),
         },
+        // Its ES build: the CommonJS one would load react-dom itself, past the aliases.
         {
           find: /^@testing-library\/react$/,
           replacement: fileURLToPath(
@@ -38,6 +39,8 @@ export default mergeConfig(
           ),
         },
       ],
+      // Libraries that import react run through Vite so they get the aliases too, with the one ES
+      // copy of preact (a CommonJS second copy breaks its hooks).
       server: {
         deps: {
           inline: [
