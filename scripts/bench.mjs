@@ -108,9 +108,11 @@ async function main() {
   const appDir = join(process.cwd(), 'dist-bench/app');
   const refDir = join(process.cwd(), 'dist-bench/reference');
 
+  // Its own process group: npx does not pass the signal on, the backend would outlive the bench.
   const backend = spawn('npx', ['tsx', 'local_backend/main.ts'], {
     env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
     stdio: 'ignore',
+    detached: true,
   });
   const servers = [await serve(appDir, APP_PORT), await serve(refDir, REF_PORT)];
   for (let i = 0; i < 100; i++) {
@@ -186,7 +188,7 @@ async function main() {
   }
 
   await browser.close();
-  backend.kill('SIGTERM');
+  process.kill(-backend.pid, 'SIGTERM');
   for (const s of servers) s.close();
 
   const refOpen = stats(results.refOpen);
