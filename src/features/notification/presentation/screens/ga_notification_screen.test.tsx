@@ -198,6 +198,23 @@ describe('GaNotificationScreen', () => {
     expect(writes()).toEqual(['PATCH /notifications/read-all']);
   });
 
+  it.each([
+    ['a short touch pull keeps the list', 60, 1],
+    ['a long touch pull reloads it', 200, 2],
+  ])('%s', async (_name, distance, loads) => {
+    apiServer.use(http.get(api('/notifications'), () => inbox(item(1))));
+    renderScreen(() => <GaNotificationScreen />);
+    await screen.findByRole('button', { name: /알림 1/ });
+    const list = screen.getByTestId('pull-to-refresh');
+    const at = (clientY: number) => ({ touches: [{ clientY, identifier: 1, target: list }] });
+    fireEvent.touchStart(list, at(100));
+    fireEvent.touchMove(list, at(100 + distance / 2));
+    fireEvent.touchMove(list, at(100 + distance));
+    fireEvent.touchEnd(list, { touches: [] });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(apiServer.requests.filter((r) => r.method === 'GET')).toHaveLength(loads);
+  });
+
   it('draws only the cards near the view of a long inbox', async () => {
     const many = Array.from({ length: 3000 }, (_, i) => item(`m-${i}`, { isRead: i > 0 }));
     apiServer.use(

@@ -1,4 +1,11 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import styles from './pull_to_refresh.module.css';
 
 /** How far the list must be pulled (after damping) to reload. */
@@ -57,6 +64,46 @@ export function PullToRefresh(props: {
     if (reached) props.onRefresh();
   };
 
+  const cancel = () => {
+    startY.current = null;
+    setDistance(0);
+  };
+
+  const touch = useRef({ begin, move, end, cancel });
+  useLayoutEffect(() => {
+    touch.current = { begin, move, end, cancel };
+  });
+
+  // Touch listeners are passive, so the browser scrolls without waiting for them (they never
+  // hold a scroll back); JSX handlers would be attached as blocking ones.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length === 1 && t) touch.current.begin(t.clientY);
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) touch.current.move(t.clientY);
+    };
+    const onEnd = () => {
+      if (startY.current !== null) touch.current.end();
+    };
+    const onCancel = () => touch.current.cancel();
+    const passive = { passive: true };
+    el.addEventListener('touchstart', onStart, passive);
+    el.addEventListener('touchmove', onMove, passive);
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onCancel);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onCancel);
+    };
+  }, [scroller]);
+
   return (
     <div
       ref={scroller}
@@ -87,25 +134,7 @@ export function PullToRefresh(props: {
         if (e.pointerType !== 'touch' && startY.current !== null) end();
       }}
       onPointerCancel={(e) => {
-        if (e.pointerType !== 'touch' && startY.current !== null) {
-          startY.current = null;
-          setDistance(0);
-        }
-      }}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        if (e.touches.length === 1 && t) begin(t.clientY);
-      }}
-      onTouchMove={(e) => {
-        const t = e.touches[0];
-        if (t) move(t.clientY);
-      }}
-      onTouchEnd={() => {
-        if (startY.current !== null) end();
-      }}
-      onTouchCancel={() => {
-        startY.current = null;
-        setDistance(0);
+        if (e.pointerType !== 'touch' && startY.current !== null) cancel();
       }}
     >
       <div
