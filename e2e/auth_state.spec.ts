@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, homeSettled } from './support/fixtures';
 
 const PASSWORD = 'Pelora!2026';
 
@@ -10,6 +10,9 @@ async function signInThroughLoginPage(page: Page, email = 'manager@pelora.test')
   await page.getByLabel('비밀번호', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
+  // Home's first loads are in: a late one after the tokens expire would renew them from the page
+  // the reload then replaces.
+  await homeSettled(page);
 }
 
 test('without a stored sign-in the start ends without asking for the profile', async ({
