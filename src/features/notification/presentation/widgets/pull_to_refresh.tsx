@@ -118,10 +118,7 @@ export function PullToRefresh(props: {
         if (e.pointerType === 'touch') return;
         // The button was let go outside the list: what moves now is a hover, not a pull.
         if ((e.buttons & 1) === 0) {
-          if (startY.current !== null) {
-            startY.current = null;
-            setDistance(0);
-          }
+          if (startY.current !== null) cancel();
           return;
         }
         if (!move(e.clientY)) return;
