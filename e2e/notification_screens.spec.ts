@@ -74,10 +74,12 @@ test('preferences: a channel, a refused change, quiet hours set and cleared, the
   await expect(page.getByRole('button', { name: '시간 설정' })).toBeVisible();
   await expect(page.getByRole('button', { name: '해제' })).toHaveCount(0);
   // The switch flips before the reply, so wait for the request itself.
-  await expect.poll(async () => (await prefPatches(backend)).slice(-2)).toEqual([
-    '{"quietHoursStart":"07:05","quietHoursEnd":"23:30"}',
-    '{"quietHoursStart":null,"quietHoursEnd":null}',
-  ]);
+  await expect
+    .poll(async () => (await prefPatches(backend)).slice(-2))
+    .toEqual([
+      '{"quietHoursStart":"07:05","quietHoursEnd":"23:30"}',
+      '{"quietHoursStart":null,"quietHoursEnd":null}',
+    ]);
 });
 
 test('preferences: a failed first load toasts once, and "다시 시도" recovers', async ({

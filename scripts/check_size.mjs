@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-// The size of the first screen on preact/compat plus 10 %: it holds from here on.
-const BUDGET_BYTES = 58 * 1024;
+// The size of the first screen on preact/compat over fetch, plus 10 %: it holds from here on.
+const BUDGET_BYTES = 35 * 1024;
 const outDir = 'dist-size';
 execSync(`npx vite build --mode prod --outDir ${outDir} --emptyOutDir`, { stdio: 'ignore' });
 

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client/api_client';
+import type { HttpTransport, TransportResponse } from './api_client/http_client';
 import { APP_TYPE_HEADER } from './api_client/interceptors/app_type_interceptor';
 import { RealtimeLifecycleBinder } from './api_client/realtime/realtime_lifecycle_binder';
 import { ConnectivityService } from './api_client/services/connectivity_service';
@@ -64,23 +64,22 @@ function mountRoot(options: { restore: 'none' | 'hang'; location?: string }) {
     platform.secureStore.values.set(REFRESH_TOKEN_KEY, 'rt-stored');
   }
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = (config) => {
-    const url = config.url ?? '';
-    const appType = config.headers.get(APP_TYPE_HEADER);
+  const transport: HttpTransport = (request) => {
+    const url = request.url;
+    const appType = request.headers[APP_TYPE_HEADER];
     sent.push({
-      method: (config.method ?? '').toUpperCase(),
+      method: request.method,
       url,
       appType: typeof appType === 'string' ? appType : null,
     });
     if (options.restore === 'hang' && url.endsWith('/users/me')) {
-      return new Promise<AxiosResponse>(() => undefined);
+      return new Promise<TransportResponse>(() => undefined);
     }
     return Promise.resolve({
       data: { success: true, data: null },
       status: 200,
       statusText: 'OK',
       headers: {},
-      config,
     });
   };
   const storage = new SecureStorageService(platform.secureStore);
@@ -89,7 +88,7 @@ function mountRoot(options: { restore: 'none' | 'hang'; location?: string }) {
     apiUrl: TEST_API,
     refreshBaseUrl: TEST_API,
     environment: AppEnvironment.local,
-    adapter,
+    transport,
   });
   const binder = new RecordingBinder();
   const history = new MemoryNavHistory(options.location ?? '/');

@@ -1,5 +1,5 @@
+import type { HttpTransport } from './api_client/http_client';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client/api_client';
 import { RealtimeLifecycleBinder } from './api_client/realtime/realtime_lifecycle_binder';
@@ -42,11 +42,11 @@ function mountRoot(signedIn: boolean) {
     platform.secureStore.values.set(REFRESH_TOKEN_KEY, 'rt');
   }
   const gets: string[] = [];
-  const adapter: AxiosAdapter = (config) => {
-    const path = (config.url ?? '').replace(TEST_API, '').split('?')[0] ?? '';
-    if ((config.method ?? '').toUpperCase() === 'GET') gets.push(path);
+  const transport: HttpTransport = (request) => {
+    const path = request.url.replace(TEST_API, '').split('?')[0] ?? '';
+    if (request.method === 'GET') gets.push(path);
     const data = path === '/users/me' ? okBody(userJson()) : okBody([]);
-    return Promise.resolve({ data, status: 200, statusText: 'OK', headers: {}, config });
+    return Promise.resolve({ data, status: 200, statusText: 'OK', headers: {} });
   };
   const storage = new SecureStorageService(platform.secureStore);
   const api = ApiClient.create({
@@ -54,7 +54,7 @@ function mountRoot(signedIn: boolean) {
     apiUrl: TEST_API,
     refreshBaseUrl: TEST_API,
     environment: AppEnvironment.local,
-    adapter,
+    transport,
   });
   const container = new ProviderContainer([
     overrideProvider(platformProvider, platform),

@@ -129,6 +129,64 @@ describe('the interceptor chain', () => {
     const { api } = createTestApiClient();
     expect((await api.get('/plain')).data).toBe('pong');
   });
+
+  it.each<[string, () => Response, { kind: string; code?: string; status: number | null }]>([
+    [
+      'a refusal',
+      () => HttpResponse.json({}, { status: 409 }),
+      { kind: 'badResponse', code: 'ERR_BAD_REQUEST', status: 409 },
+    ],
+    [
+      'a server error',
+      () => new HttpResponse(null, { status: 503 }),
+      { kind: 'badResponse', code: 'ERR_BAD_RESPONSE', status: 503 },
+    ],
+    [
+      'no connection',
+      () => HttpResponse.error(),
+      { kind: 'connectionError', code: 'ERR_NETWORK', status: null },
+    ],
+  ])('fails %s with its kind, code and status', async (_name, answer, expected) => {
+    server.use(http.post(`${TEST_API}/w`, answer));
+    const client = new HttpClient({ baseUrl: TEST_API });
+    const error: unknown = await client
+      .request({ method: 'POST', path: '/w' })
+      .catch((e: unknown) => e);
+    if (!isHttpError(error)) throw new Error('expected a transport error');
+    expect({ kind: error.kind, code: error.code, status: error.statusCode }).toEqual(
+      expected.code ? expected : { ...expected, code: undefined },
+    );
+  });
+
+  it('gives an empty reply as an empty text, and sends no body nor type without data', async () => {
+    server.use(http.delete(`${TEST_API}/gone`, () => new HttpResponse(null, { status: 204 })));
+    const reply = await new HttpClient({ baseUrl: TEST_API }).request({
+      method: 'DELETE',
+      path: '/gone',
+    });
+    expect([reply.status, reply.data]).toEqual([204, '']);
+    expect(sent('/gone')[0]?.body).toBe('');
+    expect(sent('/gone')[0]?.headers.get('content-type')).toBeNull();
+  });
+
+  it("leaves a form's content type to the browser, so the boundary is its own", async () => {
+    let type: string | null = null;
+    server.use(
+      http.post(`${TEST_API}/form`, ({ request }) => {
+        type = request.headers.get('content-type');
+        return HttpResponse.json({});
+      }),
+    );
+    const form = new FormData();
+    form.append('a', '1');
+    await new HttpClient({ baseUrl: TEST_API }).request({
+      method: 'POST',
+      path: '/form',
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+  });
 });
 
 describe('retries', () => {

@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios';
 import { AppEnvironment, EnvConfig } from '../core/env_config';
 import { Logger } from '../core/logger';
 import {
@@ -8,6 +7,7 @@ import {
   type HttpClientFactory,
   type HttpError,
   type HttpReply,
+  type HttpTransport,
   type RequestOptions,
 } from './http_client';
 import { JwtInterceptor } from './interceptors/jwt_interceptor';
@@ -40,7 +40,7 @@ export interface ApiClientConfig {
   /** Makes the bare clients of the refresh call and the re-send. */
   readonly clientFactory?: HttpClientFactory;
   /** A fake transport for every client this one makes (tests). */
-  readonly adapter?: AxiosAdapter;
+  readonly transport?: HttpTransport;
 }
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -67,13 +67,13 @@ export class ApiClient {
 
   private constructor(config: ApiClientConfig) {
     this._environment = config.environment ?? EnvConfig.current;
-    const adapter = config.adapter;
+    const transport = config.transport;
     const makeClient = config.clientFactory ?? defaultClientFactory;
-    const clientFactory: HttpClientFactory = adapter
-      ? (options) => makeClient({ ...options, adapter })
+    const clientFactory: HttpClientFactory = transport
+      ? (options) => makeClient({ ...options, transport })
       : makeClient;
     this.httpClient = new HttpClient({
-      adapter,
+      transport,
       baseUrl: config.apiUrl ?? EnvConfig.apiUrl,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,

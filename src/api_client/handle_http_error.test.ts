@@ -1,10 +1,15 @@
-import { AxiosError } from 'axios';
 import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ERROR_MESSAGES, getErrorMessage } from '../core/error_messages';
 import { handleHttpError } from './handle_http_error';
-import { HttpClient, isHttpError } from './http_client';
+import {
+  HttpClient,
+  HttpError,
+  RequestOptions,
+  isHttpError,
+  type HttpErrorKind,
+} from './http_client';
 import { TEST_API } from './testing/api_test_support';
 
 type Reply =
@@ -38,7 +43,7 @@ afterEach(() => {
 afterAll(() => server.close());
 
 /** The real transport error of one exchange with the given reply. */
-async function failureFor(r: Reply): Promise<AxiosError> {
+async function failureFor(r: Reply): Promise<HttpError> {
   reply = r;
   const client = new HttpClient({ baseUrl: TEST_API, receiveTimeoutMs: 1000 });
   vi.useFakeTimers();
@@ -170,19 +175,17 @@ describe('handleHttpError', () => {
     expect(handleHttpError(await failureFor(r)).source).toBe(source);
   });
 
-  it.each<[string, AxiosError, string]>([
-    [
-      'axios time-out',
-      new AxiosError('timeout of 10ms exceeded', 'ECONNABORTED'),
-      'NETWORK_TIMEOUT',
-    ],
-    ['clarified time-out', new AxiosError('timeout', 'ETIMEDOUT'), 'NETWORK_TIMEOUT'],
-    ['network error', new AxiosError('Network Error', 'ERR_NETWORK'), 'NETWORK_ERROR'],
-    ['refused', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), 'NETWORK_ERROR'],
-    ['cancellation', new AxiosError('canceled', 'ERR_CANCELED'), 'INTERNAL_SERVER_ERROR'],
-    ['bad certificate', new AxiosError('cert', 'CERT_HAS_EXPIRED'), 'INTERNAL_SERVER_ERROR'],
-  ])('maps a plain axios failure: %s', (_name, error, code) => {
-    expect(handleHttpError(error).code).toBe(code);
+  it.each<[HttpErrorKind, string]>([
+    ['connectionTimeout', 'NETWORK_TIMEOUT'],
+    ['sendTimeout', 'NETWORK_TIMEOUT'],
+    ['receiveTimeout', 'NETWORK_TIMEOUT'],
+    ['connectionError', 'NETWORK_ERROR'],
+    ['cancel', 'INTERNAL_SERVER_ERROR'],
+    ['badCertificate', 'INTERNAL_SERVER_ERROR'],
+    ['unknown', 'INTERNAL_SERVER_ERROR'],
+  ])('maps a failure without a reply by its kind: %s', (kind, code) => {
+    const options = new RequestOptions({ method: 'GET', path: '/probe' });
+    expect(handleHttpError(new HttpError(kind, kind, options)).code).toBe(code);
   });
 });
 

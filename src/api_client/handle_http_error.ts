@@ -1,7 +1,6 @@
-import type { AxiosError } from 'axios';
 import { AppException } from '../core/app_exception';
 import { getErrorMessage, UNKNOWN_ERROR_MESSAGE } from '../core/error_messages';
-import { HttpError, httpErrorKindOf, isTimeoutKind } from './http_client';
+import { type HttpError, isHttpError, isTimeoutKind } from './http_client';
 
 const CODE_BY_STATUS: ReadonlyMap<number, string> = new Map([
   [400, 'INVALID_REQUEST'],
@@ -23,7 +22,7 @@ function textMember(body: Record<string, unknown>, key: string): string | null {
 }
 
 /** A failed call as the `AppException` that repositories hand to view models. */
-export function handleHttpError(error: AxiosError): AppException {
+export function handleHttpError(error: HttpError): AppException {
   const response = error.response;
   const body: unknown = response?.data;
   let message = UNKNOWN_ERROR_MESSAGE;
@@ -31,16 +30,26 @@ export function handleHttpError(error: AxiosError): AppException {
     const code = textMember(body, 'code');
     message = textMember(body, 'message') ?? UNKNOWN_ERROR_MESSAGE;
     if (code) {
-      const passedOn = error instanceof HttpError && error.renewalIncomplete;
+      const passedOn = error.renewalIncomplete;
       return new AppException(code, getErrorMessage(code, message), passedOn ? 'renewal' : 'body');
     }
   }
 
-  const kind = httpErrorKindOf(error);
+  const kind = error.kind;
   if (isTimeoutKind(kind)) return AppException.networkTimeout;
   if (kind === 'connectionError') return AppException.networkError;
 
   const status = response?.status;
   const code = (status !== undefined && CODE_BY_STATUS.get(status)) || 'INTERNAL_SERVER_ERROR';
   return new AppException(code, getErrorMessage(code, message), 'status');
+}
+
+/** Runs `run`; a transport error becomes the mapped `AppException`, anything else passes as it is. */
+export async function mapTransportErrors<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (isHttpError(e)) throw handleHttpError(e);
+    throw e;
+  }
 }

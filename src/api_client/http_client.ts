@@ -1,17 +1,7 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 /**
- * The platform HTTP client under `ApiClient`: axios for the transport, with our own interceptor
- * list. axios runs its request interceptors in reverse order of registration and re-sends a used
- * config badly (reused AxiosHeaders, a body stringified twice), so the chain lives here, runs in
- * list order, and every send builds a fresh axios config from the request's own options.
+ * The platform HTTP client under `ApiClient`: `fetch` for the transport, with our own interceptor
+ * chain. The chain runs in list order, and every send builds a fresh request from the request's
+ * own options, so a replay sends exactly what the first send did.
  */
 
 /** What went wrong with an exchange. */
@@ -30,8 +20,8 @@ export interface BaseOptions {
   readonly connectTimeoutMs?: number | null;
   readonly receiveTimeoutMs?: number | null;
   readonly headers?: Readonly<Record<string, string>>;
-  /** The transport under the chain; the platform's by default (tests may put a fake here). */
-  readonly adapter?: AxiosAdapter;
+  /** The transport under the chain; the platform's `fetch` by default (tests may put a fake here). */
+  readonly transport?: HttpTransport;
 }
 
 export interface RequestSpec {
@@ -144,39 +134,16 @@ export class HttpReply<T = unknown> {
   ) {}
 }
 
-function plainHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  const source: unknown = headers instanceof AxiosHeaders ? headers.toJSON() : headers;
-  if (typeof source !== 'object' || source === null) return out;
-  for (const [k, v] of Object.entries(source)) {
-    if (typeof v === 'string') out[k.toLowerCase()] = v;
-    else if (Array.isArray(v)) out[k.toLowerCase()] = v.map(String).join(', ');
-    else if (typeof v === 'number' || typeof v === 'boolean') out[k.toLowerCase()] = String(v);
-  }
-  return out;
+/** What a failed exchange got back from the server, if anything. */
+export interface HttpErrorResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly data: unknown;
+  readonly headers: Readonly<Record<string, string>>;
 }
 
-/** A reply as axios readers expect it, without axios's config (which holds the request headers). */
-function bareAxiosResponse(
-  status: number,
-  statusText: string,
-  data: unknown,
-  headers: Record<string, string>,
-  options: RequestOptions,
-): AxiosResponse<unknown> {
-  const config: InternalAxiosRequestConfig = {
-    headers: new AxiosHeaders(),
-    method: options.method,
-    url: options.uri,
-  };
-  return { status, statusText, data, headers, config };
-}
-
-/**
- * A failed exchange. It is an `AxiosError` (so `isAxiosError` callers keep working) that also
- * carries our kind and the request's options for replays.
- */
-export class HttpError extends AxiosError<unknown> {
+/** A failed exchange: its kind, what the server sent if it answered, and the request's options. */
+export class HttpError extends Error {
   /**
    * The reply's 401 was passed on because the token renewal could not be completed (time-out,
    * no connection, a server error): it says nothing about whether the sign-in is still valid.
@@ -187,11 +154,11 @@ export class HttpError extends AxiosError<unknown> {
     readonly kind: HttpErrorKind,
     message: string,
     readonly requestOptions: RequestOptions,
-    response?: AxiosResponse<unknown>,
-    code?: string,
+    readonly response?: HttpErrorResponse,
+    readonly code?: string,
     cause?: unknown,
   ) {
-    super(message, code, undefined, undefined, response);
+    super(message);
     this.name = 'HttpError';
     this.renewalIncomplete = false;
     if (cause !== undefined) {
@@ -201,20 +168,13 @@ export class HttpError extends AxiosError<unknown> {
 
   /** A reply that does not hold what the caller needs. */
   static badResponse(reply: HttpReply, message: string): HttpError {
-    const response = bareAxiosResponse(
-      reply.status,
-      reply.statusText,
-      reply.data,
-      { ...reply.headers },
-      reply.requestOptions,
-    );
-    return new HttpError(
-      'badResponse',
-      message,
-      reply.requestOptions,
-      response,
-      AxiosError.ERR_BAD_RESPONSE,
-    );
+    const response: HttpErrorResponse = {
+      status: reply.status,
+      statusText: reply.statusText,
+      data: reply.data,
+      headers: { ...reply.headers },
+    };
+    return new HttpError('badResponse', message, reply.requestOptions, response, ERR_BAD_RESPONSE);
   }
 
   get statusCode(): number | null {
@@ -226,55 +186,28 @@ export class HttpError extends AxiosError<unknown> {
     return `HttpError(${this.kind}${status}): ${this.message}`;
   }
 
-  override toJSON = (): object => ({
-    kind: this.kind,
-    status: this.statusCode,
-    message: this.message,
-    request: this.requestOptions.toJSON(),
-  });
+  toJSON(): object {
+    return {
+      kind: this.kind,
+      status: this.statusCode,
+      message: this.message,
+      request: this.requestOptions.toJSON(),
+    };
+  }
 }
 
 export function isHttpError(error: unknown): error is HttpError {
   return error instanceof HttpError;
 }
 
-const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNREFUSED,
-  AxiosError.ECONNABORTED,
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-  'EPIPE',
-]);
+export const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
+export const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+export const ERR_NETWORK = 'ERR_NETWORK';
+export const ERR_CANCELED = 'ERR_CANCELED';
 
-const CERTIFICATE_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-/**
- * The kind of any axios failure. Our own errors carry theirs. For a plain axios error: a reply
- * means a bad response; axios's own time-out (ETIMEDOUT, or ECONNABORTED with a "timeout" message)
- * counts as a receive time-out; the network codes are connection errors.
- */
-export function httpErrorKindOf(error: AxiosError): HttpErrorKind {
-  if (error instanceof HttpError) return error.kind;
-  if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receiveTimeout';
-  if (CONNECTION_CODES.has(code)) return 'connectionError';
-  if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
-  return 'unknown';
+/** The kind of a failure: ours carry theirs; anything else thrown on the way is unknown. */
+export function httpErrorKindOf(error: unknown): HttpErrorKind {
+  return isHttpError(error) ? error.kind : 'unknown';
 }
 
 export function isTimeoutKind(kind: HttpErrorKind): boolean {
@@ -326,16 +259,102 @@ export function resolveWith(reply: HttpReply): {
   return { type: 'resolve', reply };
 }
 
+/** One exchange as the transport sends it: the body is already encoded. */
+export interface TransportRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: BodyInit | undefined;
+  readonly signal: AbortSignal;
+}
+
+/** What the server sent: the body decoded (JSON, else its text). */
+export interface TransportResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly data: unknown;
+}
+
+/**
+ * Sends one exchange and gives whatever status came back. It rejects only when no reply came:
+ * an abort through `signal`, or a `TypeError` when the server was not reached.
+ */
+export type HttpTransport = (request: TransportRequest) => Promise<TransportResponse>;
+
+/** A body that is JSON when it parses, its text otherwise (a gateway's HTML page), "" when empty. */
+export function decodeBody(text: string): unknown {
+  if (!text) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+export const fetchTransport: HttpTransport = async (request) => {
+  // Read at call time: tests and the host may replace the global.
+  const response = await globalThis.fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: request.signal,
+  });
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+    data: decodeBody(text),
+  };
+};
+
+function isRawBody(data: unknown): data is BodyInit {
+  return (
+    typeof data === 'string' ||
+    data instanceof FormData ||
+    data instanceof URLSearchParams ||
+    data instanceof Blob ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
+}
+
+/**
+ * The body and headers to send. A form, a file or a text goes as it is (a form's multipart
+ * boundary is the browser's to set); a map or list goes as JSON.
+ */
+export function encodeBody(
+  data: unknown,
+  headers: Readonly<Record<string, string>>,
+): { body: BodyInit | undefined; headers: Record<string, string> } {
+  const out = { ...headers };
+  const contentType = Object.keys(out).find((k) => k.toLowerCase() === 'content-type');
+  if (data === undefined || data === null) return { body: undefined, headers: out };
+  if (data instanceof FormData) {
+    const withoutType = Object.fromEntries(
+      Object.entries(out).filter(([k]) => k.toLowerCase() !== 'content-type'),
+    );
+    return { body: data, headers: withoutType };
+  }
+  if (isRawBody(data)) return { body: data, headers: out };
+  if (contentType === undefined) out['Content-Type'] = 'application/json';
+  return { body: JSON.stringify(data), headers: out };
+}
+
 export type HttpClientFactory = (options: BaseOptions) => HttpClient;
 
 export class HttpClient {
   private readonly _interceptors: HttpInterceptor[] = [];
-  private readonly _transport: AxiosInstance;
+  private readonly _transport: HttpTransport;
 
   constructor(readonly options: BaseOptions = {}) {
-    this._transport = options.adapter ? axios.create({ adapter: options.adapter }) : axios.create();
     // Only the headers the options name: the refresh call sends no defaults.
-    delete this._transport.defaults.headers.common.Accept;
+    this._transport = options.transport ?? fetchTransport;
   }
 
   get interceptors(): readonly HttpInterceptor[] {
@@ -419,6 +438,12 @@ export class HttpClient {
    * time-out (a connect time-out when only that bound is set).
    */
   private async _send(options: RequestOptions): Promise<HttpReply> {
+    let encoded: ReturnType<typeof encodeBody>;
+    try {
+      encoded = encodeBody(options.data, options.headers);
+    } catch (e) {
+      throw toHttpError(e, options, false, false);
+    }
     const bound = Math.max(options.connectTimeoutMs ?? 0, options.receiveTimeoutMs ?? 0);
     const controller = new AbortController();
     let timedOut = false;
@@ -429,31 +454,40 @@ export class HttpClient {
             controller.abort();
           }, bound)
         : null;
+    let response: TransportResponse;
     try {
-      const response = await this._transport.request<unknown>({
+      response = await this._transport({
         url: options.uri,
         method: options.method,
-        headers: new AxiosHeaders({ ...options.headers }),
-        data: options.data,
+        headers: encoded.headers,
+        body: encoded.body,
         signal: controller.signal,
-        responseType: 'json',
       });
-      return new HttpReply(
-        response.status,
-        response.statusText,
-        response.data,
-        plainHeaders(response.headers),
-        options,
-      );
     } catch (e) {
-      throw toHttpError(e, options, timedOut);
+      throw toHttpError(e, options, timedOut, true);
     } finally {
       if (timer !== null) clearTimeout(timer);
     }
+    const { status, statusText, data, headers } = response;
+    if (status >= 200 && status < 300) {
+      return new HttpReply(status, statusText, data, headers, options);
+    }
+    throw new HttpError(
+      'badResponse',
+      `Request failed with status code ${status}`,
+      options,
+      { status, statusText, data, headers },
+      status < 500 ? ERR_BAD_REQUEST : ERR_BAD_RESPONSE,
+    );
   }
 }
 
-function toHttpError(e: unknown, options: RequestOptions, timedOut: boolean): HttpError {
+function toHttpError(
+  e: unknown,
+  options: RequestOptions,
+  timedOut: boolean,
+  sent: boolean,
+): HttpError {
   if (timedOut) {
     const kind: HttpErrorKind = options.receiveTimeoutMs ? 'receiveTimeout' : 'connectionTimeout';
     const bound = Math.max(options.connectTimeoutMs ?? 0, options.receiveTimeoutMs ?? 0);
@@ -466,13 +500,21 @@ function toHttpError(e: unknown, options: RequestOptions, timedOut: boolean): Ht
       e,
     );
   }
-  if (e instanceof AxiosError) {
-    const r = e.response;
-    const response = r
-      ? bareAxiosResponse(r.status, r.statusText, r.data, plainHeaders(r.headers), options)
-      : undefined;
-    return new HttpError(httpErrorKindOf(e), e.message, options, response, e.code, e);
+  if (e instanceof HttpError) return e;
+  if (isAbort(e)) return new HttpError('cancel', 'canceled', options, undefined, ERR_CANCELED, e);
+  // fetch rejects with a TypeError when the server was not reached.
+  if (sent && e instanceof TypeError) {
+    return new HttpError('connectionError', 'Network Error', options, undefined, ERR_NETWORK, e);
   }
   const message = e instanceof Error ? e.message : String(e);
   return new HttpError('unknown', message, options, undefined, undefined, e);
+}
+
+function isAbort(e: unknown): boolean {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    'name' in e &&
+    (e as { name: unknown }).name === 'AbortError'
+  );
 }

@@ -67,7 +67,7 @@ export function routerHarness(
     // Pages the route table opens may read from the server: their requests never answer here.
     overrideProvider(
       apiClientProvider,
-      createTestApiClient({ adapter: () => new Promise(() => undefined) }).api,
+      createTestApiClient({ transport: () => new Promise(() => undefined) }).api,
     ),
   ]);
   return {

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 import { api, useApiServer as apiServerOf } from '../../testing';
-import { TEST_API } from '../testing/api_test_support';
+import { bareHttpClient } from '../testing/api_test_support';
 import {
   NotificationPreferencesClient,
-  type PreferencesHttpClient,
   type PreferencesUpdate,
 } from './notification_preferences_client';
 import { NotificationPreferencesModel } from './notification_preferences_model';
@@ -157,12 +155,7 @@ describe('NotificationPreferencesClient', () => {
         HttpResponse.json({ success: true, data: { userId: 'u-1', marketingConsent: true } }),
       ),
     );
-    const axiosClient = axios.create({ baseURL: TEST_API });
-    const httpClient = {
-      get: (path: string) => axiosClient.get(path),
-      patch: (path: string, data?: unknown) => axiosClient.patch(path, data),
-    } as unknown as PreferencesHttpClient;
-    const client = new NotificationPreferencesClient(httpClient);
+    const client = new NotificationPreferencesClient(bareHttpClient());
 
     it('reads and patches the one resource', async () => {
       expect((await client.getPreferences()).preferences).toEqual({ SMS: false });

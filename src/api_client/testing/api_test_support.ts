@@ -1,6 +1,14 @@
 // Test helpers of the HTTP client (imported by tests only).
 import { vi } from 'vitest';
 import { ApiClient, type ApiClientConfig } from '../api_client';
+import {
+  ERR_BAD_REQUEST,
+  ERR_BAD_RESPONSE,
+  ERR_NETWORK,
+  HttpClient,
+  HttpError,
+  RequestOptions,
+} from '../http_client';
 import { AppEnvironment } from '../../core/env_config';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { SecureStorageService } from '../../services/secure_storage_service';
@@ -55,4 +63,36 @@ export function outcomeOf<T>(promise: Promise<T>): {
     },
   );
   return { done: () => done, result: () => result };
+}
+
+const PROBE = new RequestOptions({ method: 'GET', path: '/probe' });
+
+/** A refused request as the shared client throws it. */
+export function httpRefusal(status: number, body: unknown): HttpError {
+  return new HttpError(
+    'badResponse',
+    `Request failed with status code ${status}`,
+    PROBE,
+    { status, statusText: String(status), data: body, headers: {} },
+    status < 500 ? ERR_BAD_REQUEST : ERR_BAD_RESPONSE,
+  );
+}
+
+/** A request that never reached the server. */
+export function networkFailure(): HttpError {
+  return new HttpError('connectionError', 'Network Error', PROBE, undefined, ERR_NETWORK);
+}
+
+/** The verbs over a bare client: no interceptors, so a test sees each call as sent. */
+export function bareHttpClient(
+  headers: Record<string, string> = {},
+): Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'> {
+  const http = new HttpClient({ baseUrl: TEST_API, headers });
+  return {
+    get: <T>(path: string, queryParameters?: Record<string, unknown>) =>
+      http.request<T>({ method: 'GET', path, queryParameters }),
+    post: <T>(path: string, data?: unknown) => http.request<T>({ method: 'POST', path, data }),
+    patch: <T>(path: string, data?: unknown) => http.request<T>({ method: 'PATCH', path, data }),
+    delete: <T>(path: string) => http.request<T>({ method: 'DELETE', path }),
+  };
 }

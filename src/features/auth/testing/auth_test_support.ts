@@ -1,5 +1,5 @@
 // Test helpers of the sign-in feature (imported by tests only).
-import axios from 'axios';
+import { bareHttpClient } from '../../../api_client/testing/api_test_support';
 import type { AuthHttpClient } from '../data/datasources/auth_remote_datasource';
 import type { AuthTokenStore } from '../presentation/viewmodels/auth_viewmodel';
 
@@ -7,12 +7,7 @@ export const TEST_API = 'http://api.test/api/v1';
 
 /** The four verbs over a bare client: no interceptors, so a test sees each call as sent. */
 export function createTestHttpClient(): AuthHttpClient {
-  const http = axios.create({ baseURL: TEST_API, headers: { Accept: 'application/json' } });
-  return {
-    get: (path, queryParameters) => http.get(path, { params: queryParameters }),
-    post: (path, data) => http.post(path, data),
-    delete: (path) => http.delete(path),
-  };
+  return bareHttpClient({ Accept: 'application/json' });
 }
 
 type StoreOperation = keyof AuthTokenStore;

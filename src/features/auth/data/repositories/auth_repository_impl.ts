@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { handleHttpError } from '../../../../api_client/handle_http_error';
+import { mapTransportErrors as call } from '../../../../api_client/handle_http_error';
 import type { GaAuthResult } from '../../domain/entities/ga_auth_result';
 import type { GaUser } from '../../domain/entities/ga_user';
 import type {
@@ -12,16 +11,6 @@ import { LoginResponseModel } from '../models/login_response_model';
 import { UserResponseModel } from '../models/user_response_model';
 
 const DEFAULT_REAPPLY_STATUS = 'PENDING';
-
-/** Transport errors become the mapped `AppException`; everything else passes unchanged. */
-async function call<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (isAxiosError(e)) throw handleHttpError(e);
-    throw e;
-  }
-}
 
 export class AuthRepositoryImpl implements GaAuthRepository {
   constructor(

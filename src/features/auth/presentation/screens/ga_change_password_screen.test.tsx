@@ -1,7 +1,7 @@
+import { httpRefusal, networkFailure } from '../../../../api_client/testing/api_test_support';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import type { ApiClient, ApiResponse } from '../../../../api_client/api_client';
 import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
 import { createFakePlatform, type FakePlatform } from '../../../../platform/platform_services';
@@ -21,25 +21,8 @@ interface Sent {
 
 type Outcome = () => Promise<unknown>;
 
-/** A refused request as the shared client throws it. */
-function refusal(status: number, body: unknown): AxiosError {
-  const response: AxiosResponse = {
-    status,
-    statusText: String(status),
-    data: body,
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  };
-  return new AxiosError(
-    `HTTP ${status}`,
-    AxiosError.ERR_BAD_REQUEST,
-    undefined,
-    undefined,
-    response,
-  );
-}
-
-const noReply = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const refusal = httpRefusal;
+const noReply = networkFailure;
 
 class FakeApi {
   readonly sent: Sent[] = [];

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../../../../api_client/http_client';
 import { useRef, useState, type FormEvent } from 'react';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { apiClientProvider } from '../../../../services/api_client_provider';
@@ -229,7 +229,7 @@ export function GaChangePasswordScreen() {
     } catch (e) {
       if (!mounted.current) return;
       refused();
-      if (!isAxiosError(e)) {
+      if (!isHttpError(e)) {
         GaToast.show(NETWORK_FAILED_MESSAGE, GaToastType.error);
         return;
       }

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { handleHttpError } from '../../../../api_client/handle_http_error';
+import { mapTransportErrors as call } from '../../../../api_client/handle_http_error';
 import { requireJsonObject } from '../../../../core/models/json_object';
 import type { Branch } from '../../domain/entities/branch';
 import type { BranchMember } from '../../domain/entities/branch_member';
@@ -10,16 +9,6 @@ import type { BranchMapper } from '../mappers/branch_mapper';
 import { BranchMemberModel } from '../models/branch_member_model';
 import { BranchModel } from '../models/branch_model';
 import { MemberStatsModel } from '../models/member_stats_model';
-
-/** Transport errors become the mapped `AppException`; everything else passes unchanged. */
-async function call<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (isAxiosError(e)) throw handleHttpError(e);
-    throw e;
-  }
-}
 
 export class BranchRepositoryImpl implements BranchRepository {
   constructor(

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { handleHttpError } from '../../../../api_client/handle_http_error';
+import { mapTransportErrors as call } from '../../../../api_client/handle_http_error';
 import { requireJsonObject, type JsonObject } from '../../../../core/models/json_object';
 import type { Consent } from '../../domain/entities/consent';
 import type {
@@ -12,16 +11,6 @@ import type { ConsentMapper } from '../mappers/consent_mapper';
 import { ConsentModel } from '../models/consent_model';
 import { ConsentStep1Request } from '../models/consent_step1_request';
 import { ConsentSubmitRequest } from '../models/consent_submit_request';
-
-/** Transport errors become the mapped `AppException`; everything else passes unchanged. */
-async function call<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (isAxiosError(e)) throw handleHttpError(e);
-    throw e;
-  }
-}
 
 function storeDataBody(data: ConsentStoreData): JsonObject {
   const body: JsonObject = {

@@ -1,21 +1,10 @@
-import { isAxiosError } from 'axios';
-import { handleHttpError } from '../../../../api_client/handle_http_error';
+import { mapTransportErrors as call } from '../../../../api_client/handle_http_error';
 import { requireJsonObject } from '../../../../core/models/json_object';
 import type { Contract } from '../../domain/entities/contract';
 import type { ContractRepository } from '../../domain/repositories/contract_repository';
 import type { ContractRemoteDataSource } from '../datasources/contract_remote_datasource';
 import type { ContractMapper } from '../mappers/contract_mapper';
 import { ContractModel } from '../models/contract_model';
-
-/** Transport errors become the mapped `AppException`; everything else passes unchanged. */
-async function call<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (isAxiosError(e)) throw handleHttpError(e);
-    throw e;
-  }
-}
 
 export class ContractRepositoryImpl implements ContractRepository {
   constructor(

@@ -1,5 +1,5 @@
+import { httpRefusal, networkFailure } from '../../../../api_client/testing/api_test_support';
 import { describe, expect, it } from 'vitest';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { deferred, type Deferred } from '../../../../testing';
 import { ProviderContainer } from '../../../../core/provider_container';
 import type {
@@ -31,17 +31,8 @@ function model(json: Record<string, unknown> = {}): NotificationPreferencesModel
   });
 }
 
-function refusal(status: number, body: unknown): AxiosError {
-  return new AxiosError(`HTTP ${status}`, AxiosError.ERR_BAD_REQUEST, undefined, undefined, {
-    status,
-    statusText: String(status),
-    data: body,
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
-}
-
-const networkDown = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const refusal = httpRefusal;
+const networkDown = networkFailure;
 
 /** Each call waits for the test to answer it. */
 class FakeClient {

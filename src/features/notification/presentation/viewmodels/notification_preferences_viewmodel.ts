@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../../../../api_client/http_client';
 import { ViewModel } from '../../../../core/view_model';
 import type {
   NotificationPreferencesClient,
@@ -49,7 +49,7 @@ export class NotificationPreferencesState {
 
 /** The reply body's non-empty "message" of a refused call, else the fallback. */
 function extractError(error: unknown, fallback: string): string {
-  if (!isAxiosError(error)) return fallback;
+  if (!isHttpError(error)) return fallback;
   const body: unknown = error.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
   const message = (body as Record<string, unknown>).message;
@@ -161,7 +161,7 @@ export class NotificationPreferencesViewModel extends ViewModel<NotificationPref
       this.setState(this.state.copyWith({ preferences, isSubmitting: false }));
     } catch (e) {
       if (!alive()) return;
-      if (isAxiosError(e)) {
+      if (isHttpError(e)) {
         this.setState(
           this.state.copyWith({
             preferences: previous,

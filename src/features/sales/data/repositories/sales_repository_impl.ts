@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { handleHttpError } from '../../../../api_client/handle_http_error';
+import { mapTransportErrors as call } from '../../../../api_client/handle_http_error';
 import {
   requireJsonObject,
   readRequiredText,
@@ -16,16 +15,6 @@ import type { SalesMapper } from '../mappers/sales_mapper';
 import { buildCreateActivityBody } from '../models/sales_activity_bodies';
 import { SalesActivityModel } from '../models/sales_activity_model';
 import { SalesPipelineModel } from '../models/sales_pipeline_model';
-
-/** Transport errors become the mapped `AppException`; everything else passes unchanged. */
-async function call<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (isAxiosError(e)) throw handleHttpError(e);
-    throw e;
-  }
-}
 
 export class SalesRepositoryImpl implements SalesRepository {
   constructor(
