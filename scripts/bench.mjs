@@ -1,4 +1,5 @@
-// The first screen's and the sign-in's speed next to a minimal React page built the same way:
+// The first screen's and the sign-in's speed next to a minimal page built the same way, once on
+// React 19 (the floor the targets are stated against) and once on the app's own runtime:
 // `npm run bench` (`-- --runs 5` for fewer runs). Not a test: it prints a table and writes
 // reports/bench.json.
 import { spawn, execSync } from 'node:child_process';
@@ -16,6 +17,7 @@ const CPU_RATE = 4;
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8795);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4195);
 const REF_PORT = Number(process.env.BENCH_REF_PORT ?? 4196);
+const REACT_REF_PORT = Number(process.env.BENCH_REACT_REF_PORT ?? REF_PORT + 1000);
 const EMAIL = 'manager@pelora.test';
 const PASSWORD = 'Pelora!2026';
 
@@ -105,8 +107,10 @@ async function main() {
     env,
   });
   execSync('npx vite build --config bench/reference/vite.config.ts', { stdio: 'ignore' });
+  execSync('npx vite build --config bench/reference/vite.react.config.ts', { stdio: 'ignore' });
   const appDir = join(process.cwd(), 'dist-bench/app');
   const refDir = join(process.cwd(), 'dist-bench/reference');
+  const reactRefDir = join(process.cwd(), 'dist-bench/reference-react');
 
   // Its own process group: npx does not pass the signal on, the backend would outlive the bench.
   const backend = spawn('npx', ['tsx', 'local_backend/main.ts'], {
@@ -114,7 +118,11 @@ async function main() {
     stdio: 'ignore',
     detached: true,
   });
-  const servers = [await serve(appDir, APP_PORT), await serve(refDir, REF_PORT)];
+  const servers = [
+    await serve(appDir, APP_PORT),
+    await serve(refDir, REF_PORT),
+    await serve(reactRefDir, REACT_REF_PORT),
+  ];
   for (let i = 0; i < 100; i++) {
     try {
       await fetch(`http://127.0.0.1:${BACKEND_PORT}/__control/requests`);
@@ -129,18 +137,29 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const viewport = { width: 390, height: 844 };
-  const results = { refOpen: [], appOpen: [], login: [], reload: [], heapFirst: [], heapLast: [] };
+  const results = {
+    reactRefOpen: [],
+    refOpen: [],
+    appOpen: [],
+    login: [],
+    reload: [],
+    heapFirst: [],
+    heapLast: [],
+  };
+  const openReference = async (port) => {
+    const context = await browser.newContext({ viewport, locale: 'ko-KR' });
+    const { page } = await throttled(context);
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+    const at = await page.waitForFunction(fieldReady, 'input', { polling: 'raf' });
+    const value = await at.jsonValue();
+    await context.close();
+    return value;
+  };
 
   for (let run = 0; run < RUNS; run++) {
     await fetch(`http://127.0.0.1:${BACKEND_PORT}/__control/reset`, { method: 'POST' });
-    {
-      const context = await browser.newContext({ viewport, locale: 'ko-KR' });
-      const { page } = await throttled(context);
-      await page.goto(`http://127.0.0.1:${REF_PORT}/`, { waitUntil: 'commit' });
-      const at = await page.waitForFunction(fieldReady, 'input', { polling: 'raf' });
-      results.refOpen.push(await at.jsonValue());
-      await context.close();
-    }
+    results.reactRefOpen.push(await openReference(REACT_REF_PORT));
+    results.refOpen.push(await openReference(REF_PORT));
     const context = await browser.newContext({ viewport, locale: 'ko-KR' });
     const { page, cdp } = await throttled(context);
     await page.goto(`http://127.0.0.1:${APP_PORT}/login`, { waitUntil: 'commit' });
@@ -191,33 +210,40 @@ async function main() {
   process.kill(-backend.pid, 'SIGTERM');
   for (const s of servers) s.close();
 
+  const reactOpen = stats(results.reactRefOpen);
   const refOpen = stats(results.refOpen);
   const rows = {
-    'cold open to a usable e-mail field (reference)': { ...refOpen, unit: 'ms' },
+    'cold open to a usable e-mail field (React page)': { ...reactOpen, unit: 'ms' },
+    'cold open to a usable e-mail field (same runtime)': { ...refOpen, unit: 'ms' },
     'cold open to a usable e-mail field (app)': { ...stats(results.appOpen), unit: 'ms' },
     'login click to the tab bar': { ...stats(results.login), unit: 'ms' },
     'signed-in reload to the tab bar': { ...stats(results.reload), unit: 'ms' },
   };
   const appJs = firstScreenGzip(appDir);
   const refJs = firstScreenGzip(refDir);
+  const reactJs = firstScreenGzip(reactRefDir);
   const heapRatio = stats(results.heapLast.map((last, i) => last / results.heapFirst[i]));
 
   const pad = (s, n) => String(s).padEnd(n);
   console.log(
-    `\n${pad('figure', 50)}${pad('min', 9)}${pad('median', 9)}${pad('max', 9)}vs reference open`,
+    `\n${pad('figure', 50)}${pad('min', 9)}${pad('median', 9)}${pad('max', 9)}${pad(
+      'vs React page',
+      15,
+    )}vs same runtime`,
   );
   for (const [name, r] of Object.entries(rows)) {
     console.log(
       `${pad(name, 50)}${pad(r.min.toFixed(0), 9)}${pad(r.median.toFixed(0), 9)}${pad(
         r.max.toFixed(0),
         9,
-      )}${(r.median / refOpen.median).toFixed(2)}`,
+      )}${pad((r.median / reactOpen.median).toFixed(2), 15)}${(r.median / refOpen.median).toFixed(2)}`,
     );
   }
   console.log(
-    `${pad('first screen JS, gzip (KB)', 50)}${pad((appJs / 1024).toFixed(1), 27)}${(
-      appJs / refJs
-    ).toFixed(2)} (reference ${(refJs / 1024).toFixed(1)} KB)`,
+    `${pad('first screen JS, gzip (KB)', 50)}${pad((appJs / 1024).toFixed(1), 27)}${pad(
+      `${(reactJs / 1024).toFixed(1)} KB`,
+      15,
+    )}${(refJs / 1024).toFixed(1)} KB`,
   );
   console.log(
     `${pad(`JS heap after ${HEAP_ROUNDS} tab rounds / after 1`, 50)}${pad(
@@ -233,7 +259,7 @@ async function main() {
         cpuThrottlingRate: CPU_RATE,
         viewport,
         timings: rows,
-        firstScreenJsGzip: { app: appJs, reference: refJs },
+        firstScreenJsGzip: { app: appJs, reference: refJs, reactReference: reactJs },
         heap: { first: results.heapFirst, last: results.heapLast, ratio: heapRatio },
       },
       null,

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import appConfig from '../../vite.config.ts';
+
+// The same page on React 19 itself: the floor the targets are stated against.
+export default defineConfig({
+  ...appConfig,
+  resolve: { ...appConfig.resolve, alias: [] },
+  root: new URL('.', import.meta.url).pathname,
+  build: { ...appConfig.build, outDir: '../../dist-bench/reference-react', emptyOutDir: true },
+});
