@@ -198,3 +198,47 @@ test('an expired access token at start is renewed once and the sign-in restored'
   const next = await restoreCallsAfter(backend, afterRenewal);
   expect(next[0]?.headers.authorization).toBe(renewed);
 });
+
+/** Logs the stores of every read-write IndexedDB transaction the page opens, from its start. */
+async function logStoreWrites(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    Object.defineProperty(window, '__storeWrites', { value: log });
+    const original = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ): IDBTransaction {
+      const [names, mode] = args;
+      if (mode === 'readwrite') {
+        log.push(typeof names === 'string' ? names : Array.from(names).join(','));
+      }
+      return original.apply(this, args);
+    };
+  });
+  return () =>
+    page.evaluate(() => {
+      const log: unknown = Reflect.get(window, '__storeWrites');
+      return Array.isArray(log) ? log.map(String) : [];
+    });
+}
+
+test('a sign-in is written in one IndexedDB transaction, a renewed pair in one more', async ({
+  page,
+  backend,
+}) => {
+  const storeWrites = await logStoreWrites(page);
+  await signIn(page);
+  expect((await storeWrites()).filter((s) => s === 'values')).toEqual(['values']);
+
+  await backend.expireAccessTokens();
+  const before = (await backend.requests()).length;
+  await page.reload();
+  await expect
+    .poll(async () =>
+      (await restoreCallsAfter(backend, before)).map((r) => `${r.method} ${r.path}`),
+    )
+    .toEqual(['GET /users/me', 'POST /auth/refresh', 'GET /users/me']);
+  await expect(page.getByRole('navigation', { name: '하단 메뉴' })).toBeVisible();
+  expect((await storeWrites()).filter((s) => s === 'values')).toEqual(['values']);
+});

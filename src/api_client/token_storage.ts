@@ -11,8 +11,14 @@ export const USER_ROLE_KEY = 'user_role';
 export interface TokenStorage {
   readonly generation: number;
   read(key: string): Promise<string | null>;
-  /** Writes unless the sign-in has moved past `generation`; false (nothing written) when it has. */
-  writeIfCurrent(key: string, value: string, generation: number): Promise<boolean>;
+  /**
+   * Writes the entries in order as one change unless the sign-in has moved past `generation`;
+   * false (nothing written) when it has.
+   */
+  writeAllIfCurrent(
+    entries: ReadonlyArray<readonly [key: string, value: string]>,
+    generation: number,
+  ): Promise<boolean>;
   /** Ends the sign-in: advances the generation at once, then deletes `keys` in order. */
   endSignIn(keys: readonly string[]): Promise<void>;
 }

@@ -1,6 +1,10 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { BrowserSecureStore, MemorySecureStoreBackend } from './browser_secure_store';
+import {
+  BrowserSecureStore,
+  IndexedDbSecureStoreBackend,
+  MemorySecureStoreBackend,
+} from './browser_secure_store';
 
 // Node's WebCrypto stands in for the browser's; the IndexedDB seam is an in-memory map.
 const subtleCrypto = webcrypto as unknown as Crypto;
@@ -109,5 +113,161 @@ describe('BrowserSecureStore', () => {
     fail = false;
     await store.write('user_id', 'u');
     expect(await store.read('user_id')).toBe('u');
+  });
+});
+
+type Handler = (() => void) | null;
+
+class FakeRequest {
+  result: unknown = undefined;
+  error: DOMException | null = null;
+  onsuccess: Handler = null;
+  onerror: Handler = null;
+  onupgradeneeded: Handler = null;
+}
+
+/**
+ * A transaction of `FakeIndexedDb`: its requests run in order once the code that made them has
+ * returned, and it commits all of its changes, or none when it is aborted or fails.
+ */
+class FakeTransaction {
+  oncomplete: Handler = null;
+  onerror: Handler = null;
+  onabort: Handler = null;
+  error: DOMException | null = null;
+  private _staged = new Map<string, unknown>();
+  private readonly _requests: Array<() => void> = [];
+  private _ended = false;
+
+  constructor(
+    private readonly _db: FakeIndexedDb,
+    private readonly _area: string,
+  ) {
+    setTimeout(() => this._run(), 0);
+  }
+
+  objectStore(): object {
+    const request = (op: (r: FakeRequest) => void): FakeRequest => {
+      const r = new FakeRequest();
+      this._requests.push(() => {
+        op(r);
+        r.onsuccess?.();
+      });
+      return r;
+    };
+    return {
+      get: (key: string) => request((r) => (r.result = this._staged.get(key))),
+      put: (value: unknown, key: string) => {
+        // As IndexedDB does with a value it cannot clone.
+        if (key === this._db.uncloneableKey) throw new DOMException('no clone', 'DataCloneError');
+        return request(() => this._staged.set(key, value));
+      },
+      delete: (key: string) => request(() => this._staged.delete(key)),
+      clear: () => request(() => this._staged.clear()),
+    };
+  }
+
+  abort(): void {
+    if (this._ended) throw new DOMException('finished', 'InvalidStateError');
+    this._ended = true;
+    setTimeout(() => this.onabort?.(), 0);
+  }
+
+  /** Runs alone, from the first request to the commit, as IndexedDB orders its transactions. */
+  private _run(): void {
+    if (this._ended) return;
+    this._staged = new Map(this._db.areas.get(this._area));
+    for (let next = this._requests.shift(); next && !this._ended; next = this._requests.shift()) {
+      next();
+    }
+    if (this._ended) return;
+    this._ended = true;
+    if (this._db.failNextCommit) {
+      this._db.failNextCommit = false;
+      this.error = new DOMException('disk full', 'QuotaExceededError');
+      this.onabort?.();
+      return;
+    }
+    this._db.areas.set(this._area, this._staged);
+    this.oncomplete?.();
+  }
+}
+
+/** The part of IndexedDB the backend uses, with a log of its transactions. */
+class FakeIndexedDb {
+  readonly areas = new Map<string, Map<string, unknown>>();
+  /** Each transaction as "mode:area". */
+  readonly transactions: string[] = [];
+  uncloneableKey: string | null = null;
+  failNextCommit = false;
+
+  factory(): IDBFactory {
+    const db = {
+      objectStoreNames: { contains: (area: string) => this.areas.has(area) },
+      createObjectStore: (area: string) => this.areas.set(area, new Map()),
+      onversionchange: null,
+      transaction: (area: string, mode: string) => {
+        this.transactions.push(`${mode}:${area}`);
+        return new FakeTransaction(this, area);
+      },
+    };
+    const factory = {
+      open: () => {
+        const r = new FakeRequest();
+        r.result = db;
+        setTimeout(() => {
+          r.onupgradeneeded?.();
+          r.onsuccess?.();
+        }, 0);
+        return r;
+      },
+    };
+    return factory as unknown as IDBFactory;
+  }
+}
+
+const SIGN_IN: ReadonlyArray<readonly [string, string]> = [
+  ['access_token', 'at-1'],
+  ['refresh_token', 'rt-1'],
+  ['user_id', 'u-1'],
+  ['user_role', 'BRANCH_MANAGER'],
+];
+const NEXT_SIGN_IN = SIGN_IN.map(([key, value]) => [key, `${value}-next`] as const);
+
+function overIndexedDb(idb: FakeIndexedDb): BrowserSecureStore {
+  return new BrowserSecureStore(new IndexedDbSecureStoreBackend(idb.factory()), subtleCrypto);
+}
+
+const readAll = (store: BrowserSecureStore) => Promise.all(SIGN_IN.map(([key]) => store.read(key)));
+
+describe('BrowserSecureStore.writeAll over IndexedDB', () => {
+  it('stores every value, sealed, in one transaction', async () => {
+    const idb = new FakeIndexedDb();
+    await overIndexedDb(idb).writeAll(SIGN_IN);
+    expect(idb.transactions.filter((t) => t.endsWith(':values'))).toEqual(['readwrite:values']);
+    const sealed = idb.areas.get('values');
+    expect([...(sealed?.keys() ?? [])]).toEqual(SIGN_IN.map(([key]) => key));
+    for (const [key, value] of SIGN_IN) {
+      const data: unknown = Reflect.get(Object(sealed?.get(key)), 'data');
+      expect(data instanceof ArrayBuffer && !containsText(data, value)).toBe(true);
+    }
+    // A reload reads them back.
+    expect(await readAll(overIndexedDb(idb))).toEqual(SIGN_IN.map(([, value]) => value));
+  });
+
+  it.each<[string, (idb: FakeIndexedDb) => void]>([
+    ['a value is refused', (idb) => (idb.uncloneableKey = 'user_id')],
+    ['the commit fails', (idb) => (idb.failNextCommit = true)],
+  ])('keeps none of the values when %s, then works again', async (_name, fail) => {
+    const idb = new FakeIndexedDb();
+    const store = overIndexedDb(idb);
+    await store.writeAll(SIGN_IN);
+    fail(idb);
+    await expect(store.writeAll(NEXT_SIGN_IN)).rejects.toThrow();
+    expect(await readAll(store)).toEqual(SIGN_IN.map(([, value]) => value));
+
+    idb.uncloneableKey = null;
+    await store.writeAll(NEXT_SIGN_IN);
+    expect(await readAll(store)).toEqual(NEXT_SIGN_IN.map(([, value]) => value));
   });
 });

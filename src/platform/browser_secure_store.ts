@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { SecureStore, SecureStoreEntry } from './secure_store';
 
 /**
  * The browser's encrypted store: each value sealed with AES-GCM (a fresh 12-byte IV per write, the
@@ -14,6 +14,8 @@ export type SecureStoreArea = 'keys' | 'values';
 export interface SecureStoreBackend {
   get(area: SecureStoreArea, key: string): Promise<unknown>;
   put(area: SecureStoreArea, key: string, value: unknown): Promise<void>;
+  /** Stores every entry in one transaction: all of them or, on a failure, none. */
+  putAll(area: SecureStoreArea, entries: ReadonlyArray<readonly [string, unknown]>): Promise<void>;
   /** Stores `value` unless the key holds one already; gives what the key holds afterwards. */
   putIfAbsent(area: SecureStoreArea, key: string, value: unknown): Promise<unknown>;
   delete(area: SecureStoreArea, key: string): Promise<void>;
@@ -114,16 +116,29 @@ export class BrowserSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const cryptoKey = await this._cryptoKey();
+  private async _seal(cryptoKey: CryptoKey, key: string, value: string): Promise<SealedRecord> {
     const iv = this._webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await this._webCrypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: this._encoder.encode(key) },
       cryptoKey,
       this._encoder.encode(value),
     );
-    const record: SealedRecord = { v: RECORD_VERSION, iv, data };
-    await this._backend.put('values', key, record);
+    return { v: RECORD_VERSION, iv, data };
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this._cryptoKey();
+    await this._backend.put('values', key, await this._seal(cryptoKey, key, value));
+  }
+
+  /** Seals every value first, then stores them in one transaction. */
+  async writeAll(entries: readonly SecureStoreEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const cryptoKey = await this._cryptoKey();
+    const sealed = await Promise.all(
+      entries.map(async ([key, value]) => [key, await this._seal(cryptoKey, key, value)] as const),
+    );
+    await this._backend.putAll('values', sealed);
   }
 
   async delete(key: string): Promise<void> {
@@ -192,9 +207,19 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
       tx.oncomplete = () => resolve(result);
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-      body(tx.objectStore(area), (value) => {
-        result = value;
-      });
+      try {
+        body(tx.objectStore(area), (value) => {
+          result = value;
+        });
+      } catch (e) {
+        // Requests already made would otherwise commit without the rest.
+        try {
+          tx.abort();
+        } catch {
+          // It has ended already.
+        }
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
   }
 
@@ -208,6 +233,15 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   async put(area: SecureStoreArea, key: string, value: unknown): Promise<void> {
     await this._run(area, 'readwrite', (store) => {
       store.put(value, key);
+    });
+  }
+
+  async putAll(
+    area: SecureStoreArea,
+    entries: ReadonlyArray<readonly [string, unknown]>,
+  ): Promise<void> {
+    await this._run(area, 'readwrite', (store) => {
+      for (const [key, value] of entries) store.put(value, key);
     });
   }
 
@@ -250,6 +284,12 @@ export class MemorySecureStoreBackend implements SecureStoreBackend {
   }
   async put(area: SecureStoreArea, key: string, value: unknown): Promise<void> {
     this.areas[area].set(key, value);
+  }
+  async putAll(
+    area: SecureStoreArea,
+    entries: ReadonlyArray<readonly [string, unknown]>,
+  ): Promise<void> {
+    for (const [key, value] of entries) this.areas[area].set(key, value);
   }
   async putIfAbsent(area: SecureStoreArea, key: string, value: unknown): Promise<unknown> {
     const map = this.areas[area];

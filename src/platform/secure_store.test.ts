@@ -11,7 +11,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function hostWithStore(): { bridge: FakeHostBridge; values: Map<string, string> } {
+/** A host with a keystore; a write of `failingKey` fails. */
+function hostWithStore(failingKey?: string): {
+  bridge: FakeHostBridge;
+  values: Map<string, string>;
+} {
   const bridge = new FakeHostBridge();
   const values = new Map<string, string>();
   const arg = (args: unknown, key: string): string => {
@@ -20,11 +24,11 @@ function hostWithStore(): { bridge: FakeHostBridge; values: Map<string, string> 
   };
   bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'isAvailable', () => true);
   bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'read', (a) => values.get(arg(a, 'key')) ?? null);
-  bridge.onInvoke(
-    SECURE_STORAGE_CHANNEL,
-    'write',
-    (a) => values.set(arg(a, 'key'), arg(a, 'value')) && null,
-  );
+  bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'write', (a) => {
+    if (arg(a, 'key') === failingKey) throw new Error('keystore locked');
+    values.set(arg(a, 'key'), arg(a, 'value'));
+    return null;
+  });
   bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'delete', (a) => values.delete(arg(a, 'key')) && null);
   bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'deleteAll', () => values.clear());
   return { bridge, values };
@@ -80,7 +84,50 @@ describe('PlatformSecureStore', () => {
   });
 });
 
+const SIGN_IN: ReadonlyArray<readonly [string, string]> = [
+  ['access_token', 'at'],
+  ['refresh_token', 'rt'],
+  ['user_id', 'u-1'],
+  ['user_role', 'TEAM_LEADER'],
+];
+
+describe('HostSecureStore.writeAll', () => {
+  it('writes key by key with the host\'s "write", in order', async () => {
+    const { bridge, values } = hostWithStore();
+    const store = new PlatformSecureStore(bridge, () => new FakeSecureStore());
+    await store.writeAll(SIGN_IN);
+    expect(bridge.calls.filter((c) => c.method !== 'isAvailable')).toEqual(
+      SIGN_IN.map(([key, value]) => ({
+        channel: SECURE_STORAGE_CHANNEL,
+        method: 'write',
+        args: { key, value },
+      })),
+    );
+    expect(Object.fromEntries(values)).toEqual(Object.fromEntries(SIGN_IN));
+  });
+
+  it('stops at a failing write and passes the failure on', async () => {
+    const { bridge, values } = hostWithStore('user_id');
+    await expect(new HostSecureStore(bridge).writeAll(SIGN_IN)).rejects.toThrow('keystore locked');
+    expect([...values.keys()]).toEqual(['access_token', 'refresh_token']);
+    expect(bridge.calls.map((c) => c.method)).toEqual(['write', 'write', 'write']);
+  });
+});
+
 describe('FakeSecureStore', () => {
+  it('logs each key of a batch and keeps all or none of it', async () => {
+    const store = new FakeSecureStore({ access_token: 'old' });
+    store.failNext('write');
+    await expect(store.writeAll(SIGN_IN)).rejects.toThrow('secure store write failed');
+    expect(Object.fromEntries(store.values)).toEqual({ access_token: 'old' });
+
+    store.calls.length = 0;
+    await store.writeAll(SIGN_IN);
+    expect(store.calls).toEqual(SIGN_IN.map(([key]) => `write:${key}`));
+    expect(store.batches).toEqual([SIGN_IN.map(([key]) => key), SIGN_IN.map(([key]) => key)]);
+    expect(Object.fromEntries(store.values)).toEqual(Object.fromEntries(SIGN_IN));
+  });
+
   it('can let reads lag behind a write', async () => {
     const store = new FakeSecureStore({ access_token: 'old' });
     store.lagReads('access_token', 2);

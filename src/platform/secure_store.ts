@@ -4,9 +4,17 @@ import type { HostBridge } from './host_bridge';
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /**
+   * Writes the entries in order as one change: the browser's store keeps all or none of them; the
+   * host's writes them one by one (a failure leaves the earlier ones written).
+   */
+  writeAll(entries: readonly SecureStoreEntry[]): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
 }
+
+/** One key and the text to keep under it. */
+export type SecureStoreEntry = readonly [key: string, value: string];
 
 /**
  * The host's keystore-backed store. Channel "app/secure_storage": "isAvailable" -> true when the
@@ -26,6 +34,11 @@ export class HostSecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     await this._bridge.invokeMethod(SECURE_STORAGE_CHANNEL, 'write', { key, value });
+  }
+
+  /** Hosts in the field know only "write": one call per key, in order. */
+  async writeAll(entries: readonly SecureStoreEntry[]): Promise<void> {
+    for (const [key, value] of entries) await this.write(key, value);
   }
 
   async delete(key: string): Promise<void> {
@@ -96,6 +109,9 @@ export class PlatformSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     await (await this.chosen()).write(key, value);
   }
+  async writeAll(entries: readonly SecureStoreEntry[]): Promise<void> {
+    await (await this.chosen()).writeAll(entries);
+  }
   async delete(key: string): Promise<void> {
     await (await this.chosen()).delete(key);
   }
@@ -121,8 +137,10 @@ export type SecureStoreOperation = 'read' | 'write' | 'delete' | 'deleteAll';
  */
 export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
-  /** Each operation with its key, e.g. "write:access_token". */
+  /** Each operation with its key, e.g. "write:access_token"; a batch logs each of its keys. */
   readonly calls: string[] = [];
+  /** The keys of each `writeAll`, as one list per batch. */
+  readonly batches: string[][] = [];
   private readonly _failures = new Map<SecureStoreOperation, number>();
   private readonly _armedLags = new Map<string, number>();
   private readonly _stale = new Map<string, { value: string | null; reads: number }>();
@@ -162,6 +180,17 @@ export class FakeSecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     this._enter('write', key);
+    this._set(key, value);
+  }
+
+  /** All or nothing, as the browser's store: a failing key leaves every value as it was. */
+  async writeAll(entries: readonly SecureStoreEntry[]): Promise<void> {
+    this.batches.push(entries.map(([key]) => key));
+    for (const [key] of entries) this._enter('write', key);
+    for (const [key, value] of entries) this._set(key, value);
+  }
+
+  private _set(key: string, value: string): void {
     const lag = this._armedLags.get(key);
     if (lag !== undefined) {
       this._armedLags.delete(key);

@@ -90,6 +90,46 @@ describe('SecureStorageService', () => {
     expect(store.values.get('access_token')).toBe('fresh');
   });
 
+  const signIn = { accessToken: 'at', refreshToken: 'rt', userId: 'u-1', userRole: 'TEAM_LEADER' };
+  const SIGN_IN_KEYS = ['access_token', 'refresh_token', 'user_id', 'user_role'];
+
+  it('saves a sign-in as one batch of the four keys, in order', async () => {
+    const { store, storage } = service();
+    expect(await storage.saveSignIn(signIn)).toBe(true);
+    expect(store.batches).toEqual([SIGN_IN_KEYS]);
+    expect(store.calls).toEqual(SIGN_IN_KEYS.map((key) => `write:${key}`));
+    expect(Object.fromEntries(store.values)).toEqual({
+      access_token: 'at',
+      refresh_token: 'rt',
+      user_id: 'u-1',
+      user_role: 'TEAM_LEADER',
+    });
+  });
+
+  it('a sign-in save still queued when a sign-out is asked for is dropped', async () => {
+    const { store, storage } = service({ access_token: 'old' });
+    const saved = storage.saveSignIn(signIn);
+    const cleared = storage.clearAll();
+    expect(await saved).toBe(false);
+    await cleared;
+    expect(store.batches).toEqual([]);
+    expect(store.values.size).toBe(0);
+    // A sign-in after the sign-out is saved.
+    expect(await storage.saveSignIn(signIn)).toBe(true);
+    expect(store.values.get('user_id')).toBe('u-1');
+  });
+
+  it('runs a sign-in save after the changes asked for before it, and a failed one writes nothing', async () => {
+    const { store, storage } = service({ access_token: 'old', user_id: 'u-0' });
+    store.failNext('write');
+    const ended = storage.endSignIn(['access_token']);
+    await expect(storage.saveSignIn(signIn)).rejects.toThrow('secure store write failed');
+    await ended;
+    expect(Object.fromEntries(store.values)).toEqual({ user_id: 'u-0' });
+    expect(store.calls[0]).toBe('delete:access_token');
+    expect(await storage.saveSignIn(signIn)).toBe(true);
+  });
+
   it('a write still queued when a sign-out is asked for is dropped', async () => {
     const { store, storage } = service();
     const generation = storage.generation;

@@ -7,6 +7,14 @@ import {
 } from '../api_client/token_storage';
 import type { SecureStore } from '../platform/secure_store';
 
+/** What a sign-in keeps: its tokens, the user's id and role. */
+export interface StoredSignIn {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly userId: string;
+  readonly userRole: string;
+}
+
 /**
  * The app's access to the encrypted store: the sign-in's tokens, user id and role. The bearer-token
  * interceptor shares this instance. Every sign-out advances the sign-in's generation, and changes
@@ -47,6 +55,22 @@ export class SecureStorageService implements TokenStorage {
   }
   saveUserRole(role: string): Promise<void> {
     return this._write(USER_ROLE_KEY, role);
+  }
+
+  /**
+   * The sign-in's four keys as one change, in one transaction where the store has them. False,
+   * with nothing written, when a sign-out was asked for before it ran.
+   */
+  saveSignIn(signIn: StoredSignIn): Promise<boolean> {
+    return this.writeAllIfCurrent(
+      [
+        [ACCESS_TOKEN_KEY, signIn.accessToken],
+        [REFRESH_TOKEN_KEY, signIn.refreshToken],
+        [USER_ID_KEY, signIn.userId],
+        [USER_ROLE_KEY, signIn.userRole],
+      ],
+      this._generation,
+    );
   }
 
   getAccessToken(): Promise<string | null> {
@@ -91,6 +115,17 @@ export class SecureStorageService implements TokenStorage {
     return this._enqueue(async () => {
       if (generation !== this._generation) return false;
       await this._store.write(key, value);
+      return true;
+    });
+  }
+
+  writeAllIfCurrent(
+    entries: ReadonlyArray<readonly [key: string, value: string]>,
+    generation: number,
+  ): Promise<boolean> {
+    return this._enqueue(async () => {
+      if (generation !== this._generation) return false;
+      await this._store.writeAll(entries);
       return true;
     });
   }

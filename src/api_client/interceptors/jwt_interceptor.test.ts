@@ -351,6 +351,35 @@ describe('token renewal', () => {
     expect(result?.status).toBe('fulfilled');
     expect(store.values.get('access_token')).toBe('AT-new');
     expect(store.values.get('refresh_token')).toBe('RT-old');
+    expect(store.batches).toEqual([['access_token']]);
+  });
+
+  it('writes the two new tokens as one change, then reads each back', async () => {
+    server.use(refreshOk());
+    const { api, store } = signedIn();
+    const [result] = await finish([api.get('/items/1')]);
+    expect(result?.status).toBe('fulfilled');
+    expect(store.batches).toEqual([['access_token', 'refresh_token']]);
+    const renewal = store.calls.slice(store.calls.indexOf('write:access_token'));
+    expect(renewal).toEqual([
+      'write:access_token',
+      'write:refresh_token',
+      'read:access_token',
+      'read:refresh_token',
+    ]);
+  });
+
+  it('a store that fails to write the new tokens keeps the old ones', async () => {
+    server.use(refreshOk());
+    const { api, store, onAuthExpired } = signedIn();
+    store.failNext('write');
+    const [result] = await finish([api.get('/items/1')]);
+    expect(errorCodeOf(result)).toBe('TOKEN_EXPIRED');
+    expect([store.values.get('access_token'), store.values.get('refresh_token')]).toEqual([
+      'AT-old',
+      'RT-old',
+    ]);
+    expect(onAuthExpired).not.toHaveBeenCalled();
   });
 
   it('a re-sent request that fails with 500 gives the caller the first 401', async () => {

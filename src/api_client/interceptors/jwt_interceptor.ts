@@ -290,7 +290,12 @@ export class JwtInterceptor implements HttpInterceptor {
       }
       this._ensureCurrent(renewal);
 
-      if (!(await this._writeAndVerify(ACCESS_TOKEN_KEY, tokens.accessToken, renewal))) {
+      const written: Array<readonly [string, string]> = [[ACCESS_TOKEN_KEY, tokens.accessToken]];
+      if (tokens.refreshToken) written.push([REFRESH_TOKEN_KEY, tokens.refreshToken]);
+      if (!(await this.storage.writeAllIfCurrent(written, renewal.generation))) {
+        throw new RenewalCancelledError();
+      }
+      if (!(await this._readsBack(ACCESS_TOKEN_KEY, tokens.accessToken))) {
         this._debugLog(
           '❌ [JwtInterceptor] 새 access token 저장 검증 실패 (재시도 후) — secureStorage write race',
         );
@@ -300,7 +305,7 @@ export class JwtInterceptor implements HttpInterceptor {
         );
       }
       if (tokens.refreshToken) {
-        if (!(await this._writeAndVerify(REFRESH_TOKEN_KEY, tokens.refreshToken, renewal))) {
+        if (!(await this._readsBack(REFRESH_TOKEN_KEY, tokens.refreshToken))) {
           // The server revokes the previous refresh token after a grace period.
           this._debugLog(
             '❌ [JwtInterceptor] 새 refresh token 저장 검증 실패 (재시도 후) — 옛 token grace 후 revoked',
@@ -383,11 +388,8 @@ export class JwtInterceptor implements HttpInterceptor {
     if (renewal.generation !== this.storage.generation) throw new RenewalCancelledError();
   }
 
-  /** Writes the key and reads it back, up to two more times 50 ms apart. */
-  async _writeAndVerify(key: string, value: string, renewal: Renewal): Promise<boolean> {
-    if (!(await this.storage.writeIfCurrent(key, value, renewal.generation))) {
-      throw new RenewalCancelledError();
-    }
+  /** Reads the written key back, up to two more times 50 ms apart. */
+  async _readsBack(key: string, value: string): Promise<boolean> {
     for (let attempt = 1; attempt <= READ_BACK_ATTEMPTS; attempt++) {
       if (attempt > 1) await pause(READ_BACK_PAUSE_MS);
       if ((await this.storage.read(key)) === value) {

@@ -1,6 +1,7 @@
 // Test helpers of the sign-in feature (imported by tests only).
 import { bareHttpClient } from '../../../api_client/testing/api_test_support';
 import type { AuthHttpClient } from '../data/datasources/auth_remote_datasource';
+import type { StoredSignIn } from '../../../services/secure_storage_service';
 import type { AuthTokenStore } from '../presentation/viewmodels/auth_viewmodel';
 
 export const TEST_API = 'http://api.test/api/v1';
@@ -10,12 +11,21 @@ export function createTestHttpClient(): AuthHttpClient {
   return bareHttpClient({ Accept: 'application/json' });
 }
 
-type StoreOperation = keyof AuthTokenStore;
+/** The sign-in's writes, each logged by its own name. */
+type KeyWrite = 'saveAccessToken' | 'saveRefreshToken' | 'saveUserId' | 'saveUserRole';
+type StoreOperation = Exclude<keyof AuthTokenStore, 'saveSignIn'> | KeyWrite;
 
-/** An in-memory token store that records every call and can be told to fail one operation. */
+/**
+ * An in-memory token store that records every call and can be told to fail one operation. A
+ * sign-in's save is logged key by key and written key by key, as the host's store writes it.
+ */
 export class FakeTokenStore implements AuthTokenStore {
   readonly values = new Map<string, string>();
   readonly calls: string[] = [];
+  /** How many times the sign-in was saved as one change. */
+  signInSaves = 0;
+  /** Saves nothing and answers false, as the store does when it was cleared before the save ran. */
+  refusesSignIn = false;
   private readonly _failures = new Map<StoreOperation, number>();
 
   constructor(initial: Record<string, string> = {}) {
@@ -36,21 +46,20 @@ export class FakeTokenStore implements AuthTokenStore {
     }
   }
 
-  async saveAccessToken(token: string): Promise<void> {
-    this._enter('saveAccessToken', token);
-    this.values.set('access_token', token);
-  }
-  async saveRefreshToken(token: string): Promise<void> {
-    this._enter('saveRefreshToken', token);
-    this.values.set('refresh_token', token);
-  }
-  async saveUserId(id: string): Promise<void> {
-    this._enter('saveUserId', id);
-    this.values.set('user_id', id);
-  }
-  async saveUserRole(role: string): Promise<void> {
-    this._enter('saveUserRole', role);
-    this.values.set('user_role', role);
+  async saveSignIn(signIn: StoredSignIn): Promise<boolean> {
+    this.signInSaves += 1;
+    if (this.refusesSignIn) return false;
+    const writes: ReadonlyArray<readonly [KeyWrite, string, string]> = [
+      ['saveAccessToken', 'access_token', signIn.accessToken],
+      ['saveRefreshToken', 'refresh_token', signIn.refreshToken],
+      ['saveUserId', 'user_id', signIn.userId],
+      ['saveUserRole', 'user_role', signIn.userRole],
+    ];
+    for (const [operation, key, value] of writes) {
+      this._enter(operation, value);
+      this.values.set(key, value);
+    }
+    return true;
   }
   async getRefreshToken(): Promise<string | null> {
     this._enter('getRefreshToken');

@@ -3,6 +3,9 @@ import { setupServer } from 'msw/node';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
 import { captureLogs } from '../../../../core/logger';
+import { FakeSecureStore } from '../../../../platform/secure_store';
+import { SecureStorageService } from '../../../../services/secure_storage_service';
+import { deferred } from '../../../../testing';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_datasource';
 import { AuthMapper } from '../../data/mappers/auth_mapper';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
@@ -18,6 +21,7 @@ import {
 import {
   AuthState,
   AuthViewModel,
+  type AuthTokenStore,
   DELETE_ACCOUNT_FAILED_MESSAGE,
   LOGIN_FAILED_MESSAGE,
   REAPPLY_FAILED_MESSAGE,
@@ -62,7 +66,10 @@ const loginReply = (id: string, delayMs = 0): Reply => ({
 const STORED = { access_token: 'at-old', refresh_token: 'rt-old' };
 
 function setup(stored: Record<string, string> = {}) {
-  const store = new FakeTokenStore(stored);
+  return setupWith(new FakeTokenStore(stored));
+}
+
+function setupWith<S extends AuthTokenStore>(store: S) {
   const repository = new AuthRepositoryImpl(
     new AuthRemoteDataSource(createTestHttpClient()),
     new AuthMapper(),
@@ -151,7 +158,69 @@ describe('login', () => {
       'saveUserId:u-7',
       'saveUserRole:BRANCH_MANAGER',
     ]);
+    expect(store.signInSaves).toBe(1);
     expect(vm.state).toMatchObject({ isLoading: false, error: null, user: { id: 'u-7' } });
+  });
+
+  it('a store cleared before the sign-in was saved gives the fixed message', async () => {
+    const { vm, store } = setup();
+    store.refusesSignIn = true;
+    on('post', '/auth/login', loginReply('u-1'));
+    expect(await vm.login('a@b.test', 'pw')).toBe(false);
+    expect(vm.state).toMatchObject({ isLoading: false, error: LOGIN_FAILED_MESSAGE, user: null });
+  });
+
+  describe('while the sign-in is being written', () => {
+    /** The real store service over a store whose first batch waits for `release`. */
+    function heldStore() {
+      const secure = new FakeSecureStore();
+      const entered = deferred();
+      const release = deferred();
+      const writeAll = secure.writeAll.bind(secure);
+      vi.spyOn(secure, 'writeAll').mockImplementationOnce(async (entries) => {
+        entered.resolve();
+        await release.promise;
+        await writeAll(entries);
+      });
+      const storage = new SecureStorageService(secure);
+      const saves = vi.spyOn(storage, 'saveSignIn');
+      return { secure, saves, entered, release, ...setupWith(storage) };
+    }
+
+    it('a sign-out meanwhile wins: nothing of the sign-in stays', async () => {
+      const { secure, entered, release, vm } = heldStore();
+      on('post', '/auth/login', loginReply('u-1'));
+      on('post', '/auth/logout', { body: okBody(null) });
+      const login = vm.login('a@b.test', 'pw');
+      await entered.promise;
+      const logout = vm.logout();
+      release.resolve();
+      expect(await login).toBe(false);
+      await logout;
+      expect(vm.state).toEqual(AuthState.signedOut);
+      expect(secure.values.size).toBe(0);
+      expect(secure.calls.at(-1)).toBe('deleteAll');
+    });
+
+    it('another sign-in meanwhile wins: its values are the ones kept', async () => {
+      const { secure, saves, entered, release, vm } = heldStore();
+      on('post', '/auth/login', loginReply('u-a'), loginReply('u-b'));
+      const first = vm.login('a@b.test', 'pw');
+      await entered.promise;
+      const second = vm.login('b@b.test', 'pw');
+      // The second save queues behind the first, still held.
+      await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(2));
+      release.resolve();
+      expect([await first, await second]).toEqual([false, true]);
+      expect(secure.batches).toHaveLength(2);
+      expect(Object.fromEntries(secure.values)).toEqual({
+        access_token: 'at-u-b',
+        refresh_token: 'rt-u-b',
+        user_id: 'u-b',
+        user_role: 'BRANCH_MANAGER',
+      });
+      expect(vm.state.user?.id).toBe('u-b');
+    });
   });
 
   it.each([

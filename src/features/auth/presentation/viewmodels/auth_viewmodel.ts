@@ -11,13 +11,7 @@ import type {
 /** The part of the encrypted store the sign-in uses. */
 export type AuthTokenStore = Pick<
   SecureStorageService,
-  | 'saveAccessToken'
-  | 'saveRefreshToken'
-  | 'saveUserId'
-  | 'saveUserRole'
-  | 'getRefreshToken'
-  | 'hasTokens'
-  | 'clearAll'
+  'saveSignIn' | 'getRefreshToken' | 'hasTokens' | 'clearAll'
 >;
 
 /** Named values of `AuthState.copyWith`; an absent one keeps the old value. */
@@ -160,17 +154,16 @@ export class AuthViewModel extends ViewModel<AuthState> {
     this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
     try {
       const result = await this._repository.login(email, password);
-      const writes: ReadonlyArray<() => Promise<void>> = [
-        () => this._storage.saveAccessToken(result.accessToken),
-        () => this._storage.saveRefreshToken(result.refreshToken),
-        () => this._storage.saveUserId(result.user.id),
-        () => this._storage.saveUserRole(result.user.activeRole),
-      ];
-      for (const write of writes) {
-        // A sign-out or another sign-in meanwhile wins; don't write into its store.
-        if (!this._isCurrent(gen)) return false;
-        await write();
-      }
+      // A sign-out or another sign-in meanwhile wins; don't write into its store.
+      if (!this._isCurrent(gen)) return false;
+      const saved = await this._storage.saveSignIn({
+        accessToken: result.accessToken,
+        refreshToken: result.refreshToken,
+        userId: result.user.id,
+        userRole: result.user.activeRole,
+      });
+      // Not saved: the store was cleared before the write could run, so there is no sign-in.
+      if (!saved) throw new Error('sign-in not stored');
       return this._update(gen, (s) => s.copyWith({ isLoading: false, user: result.user }));
     } catch (e) {
       this._update(gen, (s) =>
