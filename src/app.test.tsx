@@ -15,7 +15,8 @@ import { ProviderContainer, overrideProvider } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import { createFakePlatform, type FakePlatform } from './platform/platform_services';
 import { apiClientProvider } from './services/api_client_provider';
-import { authViewModelProvider } from './features/auth/auth_provider';
+import { authRepositoryProvider, authViewModelProvider } from './features/auth/auth_provider';
+import { GaAuthResult } from './features/auth/domain/entities/ga_auth_result';
 import { platformProvider } from './platform/platform_provider';
 import { ProviderScope } from './core/provider_scope';
 import {
@@ -28,7 +29,9 @@ import { routerHistoryProvider, routerProvider } from './providers/router_provid
 import { secureStorageProvider } from './services/secure_storage_provider';
 import { SecureStorageService } from './services/secure_storage_service';
 import { MemoryNavHistory } from './ui_kit/navigation';
-import { DeDer, INIT_SAFETY_MS } from './app';
+import { deferred } from './testing/deferred';
+import { testLeader, testUser } from './testing/test_user';
+import { DeDer, INIT_SAFETY_MS, realtimeLayerLoaderProvider } from './app';
 
 interface SentRequest {
   readonly method: string;
@@ -52,14 +55,21 @@ class RecordingBinder extends RealtimeLifecycleBinder {
 
 const wiring = (): RealtimeWiring => ({ dispose: () => undefined });
 
+type RealtimeLayer = typeof import('./providers/realtime_provider');
+
 /**
  * The root over a fresh container as `main` builds it (in StrictMode), with the fake platform,
  * a recording transport and fake realtime pieces. `restore`: "none" finds no stored sign-in,
- * "hang" finds tokens and the profile request never answers.
+ * "hang" finds tokens and the profile request never answers, "signed-in" finds tokens and the
+ * profile of `testUser()`. `loadRealtime` fetches the stream layer's chunk (counted).
  */
-function mountRoot(options: { restore: 'none' | 'hang'; location?: string }) {
+function mountRoot(options: {
+  restore: 'none' | 'hang' | 'signed-in';
+  location?: string;
+  loadRealtime?: () => Promise<RealtimeLayer>;
+}) {
   const platform: FakePlatform = createFakePlatform();
-  if (options.restore === 'hang') {
+  if (options.restore !== 'none') {
     platform.secureStore.values.set(ACCESS_TOKEN_KEY, 'at-stored');
     platform.secureStore.values.set(REFRESH_TOKEN_KEY, 'rt-stored');
   }
@@ -92,7 +102,11 @@ function mountRoot(options: { restore: 'none' | 'hang'; location?: string }) {
   });
   const binder = new RecordingBinder();
   const history = new MemoryNavHistory(options.location ?? '/');
+  const loadRealtime = vi.fn(
+    options.loadRealtime ?? (() => import('./providers/realtime_provider')),
+  );
   const container = new ProviderContainer([
+    overrideProvider(realtimeLayerLoaderProvider, loadRealtime),
     overrideProvider(platformProvider, platform),
     overrideProvider(secureStorageProvider, storage),
     overrideProvider(apiClientProvider, api),
@@ -101,6 +115,10 @@ function mountRoot(options: { restore: 'none' | 'hang'; location?: string }) {
     overrideProvider(fcmServiceWiringProvider, wiring()),
     overrideProvider(realtimeLifecycleBinderProvider, binder),
   ]);
+  const repository = container.read(authRepositoryProvider);
+  if (options.restore === 'signed-in') {
+    vi.spyOn(repository, 'getProfile').mockResolvedValue(testUser());
+  }
   const auth = container.read(authViewModelProvider);
   const spies = {
     tryAutoLogin: vi.spyOn(auth, 'tryAutoLogin'),
@@ -115,7 +133,7 @@ function mountRoot(options: { restore: 'none' | 'hang'; location?: string }) {
       </ProviderScope>
     </StrictMode>,
   );
-  return { platform, api, sent, binder, container, auth, spies, view };
+  return { platform, api, sent, binder, container, auth, repository, loadRealtime, spies, view };
 }
 
 /** Lets promise chains, lazy modules and zero-delay timers run without moving the clock. */
@@ -147,6 +165,29 @@ async function until(check: () => void, rounds = 200): Promise<void> {
 const splashShown = () => screen.queryByTestId('splash') !== null;
 const readProviders = (spy: ReturnType<typeof mountRoot>['spies']['read']) =>
   spy.mock.calls.map(([provider]) => provider);
+
+/** How often the stream layer's two pieces were asked for. */
+function realtimeReads(root: ReturnType<typeof mountRoot>): { bootstrap: number; wiring: number } {
+  const read = readProviders(root.spies.read);
+  return {
+    bootstrap: read.filter((p) => p === realtimeBootstrapProvider).length,
+    wiring: read.filter((p) => p === fcmServiceWiringProvider).length,
+  };
+}
+
+async function signIn(root: ReturnType<typeof mountRoot>, user = testUser()): Promise<void> {
+  vi.spyOn(root.repository, 'login').mockResolvedValueOnce(
+    new GaAuthResult(user, `at-${user.id}`, `rt-${user.id}`),
+  );
+  await act(async () => {
+    expect(await root.auth.login(user.email, 'Pelora!2026')).toBe(true);
+  });
+}
+
+async function signOut(root: ReturnType<typeof mountRoot>): Promise<void> {
+  await act(() => root.auth.logout());
+  expect(root.auth.state.user).toBeNull();
+}
 
 let logs: ReturnType<typeof captureLogs>;
 
@@ -239,7 +280,7 @@ describe('DeDer first-frame wiring', () => {
     expect(readProviders(root.spies.read)).not.toContain(fcmServiceWiringProvider);
   });
 
-  it('after the first frame: sign-out on expiry, app type, restore and realtime, once each', async () => {
+  it('after the first frame: sign-out on expiry, app type and restore, once each', async () => {
     const root = mountRoot({ restore: 'hang' });
     await nextFrame();
 
@@ -251,17 +292,87 @@ describe('DeDer first-frame wiring', () => {
     // The restore's own profile request already carries the app type.
     for (const request of root.sent) expect(request.appType).toBe('DE_DER');
 
-    await until(() => {
-      const read = readProviders(root.spies.read);
-      expect(read.filter((p) => p === realtimeBootstrapProvider)).toHaveLength(1);
-      expect(read.filter((p) => p === fcmServiceWiringProvider)).toHaveLength(1);
-    });
+    // Nobody is signed in while the restore waits: the stream layer is not even fetched.
+    expect(root.loadRealtime).not.toHaveBeenCalled();
+    expect(realtimeReads(root)).toEqual({ bootstrap: 0, wiring: 0 });
 
     const onAuthExpired = root.api.onAuthExpired;
     expect(onAuthExpired).not.toBeNull();
     expect(root.spies.forceLogout).not.toHaveBeenCalled();
     onAuthExpired?.();
     expect(root.spies.forceLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DeDer realtime layer', () => {
+  it('a signed-in start creates it after the first frame, once', async () => {
+    const root = mountRoot({ restore: 'signed-in' });
+    await settle();
+    expect(root.loadRealtime).not.toHaveBeenCalled();
+
+    await nextFrame();
+    await until(() => expect(realtimeReads(root)).toEqual({ bootstrap: 1, wiring: 1 }));
+    expect(root.auth.state.user?.id).toBe('u-1');
+    await act(() => vi.advanceTimersByTimeAsync(INIT_SAFETY_MS));
+    expect(realtimeReads(root)).toEqual({ bootstrap: 1, wiring: 1 });
+    expect(root.loadRealtime).toHaveBeenCalledTimes(1);
+  });
+
+  it('a signed-out start fetches nothing of it until a sign-in, and keeps it for the next user', async () => {
+    const root = mountRoot({ restore: 'none' });
+    await nextFrame();
+    await until(() => expect(root.auth.state.isInitialized).toBe(true));
+    await act(() => vi.advanceTimersByTimeAsync(INIT_SAFETY_MS));
+    expect(root.loadRealtime).not.toHaveBeenCalled();
+    expect(realtimeReads(root)).toEqual({ bootstrap: 0, wiring: 0 });
+
+    await signIn(root, testUser());
+    await until(() => expect(realtimeReads(root)).toEqual({ bootstrap: 1, wiring: 1 }));
+
+    // It follows the sign-in state itself: another user reuses it.
+    await signOut(root);
+    await signIn(root, testLeader());
+    await settle();
+    expect(root.auth.state.user?.id).toBe('u-2');
+    expect(realtimeReads(root)).toEqual({ bootstrap: 1, wiring: 1 });
+    expect(root.loadRealtime).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['signed out when it arrives opens nothing until the next sign-in', false],
+    ['signed in again when it arrives starts it once', true],
+  ])('a sign-in whose layer loads late, %s', async (_name, signedInAgain) => {
+    const chunk = deferred();
+    const root = mountRoot({
+      restore: 'none',
+      loadRealtime: async () => {
+        await chunk.promise;
+        return import('./providers/realtime_provider');
+      },
+    });
+    await nextFrame();
+    await until(() => expect(root.auth.state.isInitialized).toBe(true));
+
+    await signIn(root, testUser());
+    expect(root.loadRealtime).toHaveBeenCalledTimes(1);
+    await signOut(root);
+    if (signedInAgain) await signIn(root, testLeader());
+    chunk.resolve();
+    await settle();
+    expect(root.loadRealtime).toHaveBeenCalledTimes(1);
+    expect(realtimeReads(root)).toEqual(
+      signedInAgain ? { bootstrap: 1, wiring: 1 } : { bootstrap: 0, wiring: 0 },
+    );
+    if (signedInAgain) return;
+
+    // Nothing to pause or resume either.
+    act(() => root.platform.lifecycle.emit('paused'));
+    act(() => root.platform.lifecycle.emit('resumed'));
+    await settle();
+    expect(root.binder.calls).toEqual([]);
+
+    await signIn(root, testLeader());
+    await until(() => expect(realtimeReads(root)).toEqual({ bootstrap: 1, wiring: 1 }));
   });
 });
 
@@ -272,14 +383,28 @@ describe('DeDer lifecycle', () => {
     ['resumed', ['onResumed']],
     ['inactive', []],
     ['hidden', []],
-  ])('%s tells the realtime binder %j', async (state, expected) => {
-    const root = mountRoot({ restore: 'none' });
+  ])('signed in, %s tells the realtime binder %j', async (state, expected) => {
+    const root = mountRoot({ restore: 'signed-in' });
     await nextFrame();
-    await until(() => expect(root.auth.state.isInitialized).toBe(true));
+    await until(() => expect(realtimeReads(root).bootstrap).toBe(1));
 
     act(() => root.platform.lifecycle.emit(state));
     await settle();
     expect(root.binder.calls).toEqual(expected);
+  });
+
+  it('signed out since the start, no state loads the realtime layer', async () => {
+    const root = mountRoot({ restore: 'none' });
+    await nextFrame();
+    await until(() => expect(root.auth.state.isInitialized).toBe(true));
+
+    for (const state of ['paused', 'resumed', 'detached', 'resumed'] as const) {
+      act(() => root.platform.lifecycle.emit(state));
+    }
+    await settle();
+    expect(root.binder.calls).toEqual([]);
+    expect(root.loadRealtime).not.toHaveBeenCalled();
+    expect(readProviders(root.spies.read)).not.toContain(realtimeLifecycleBinderProvider);
   });
 
   it('tries a failed sign-in restore again on resume and when the connection comes back', async () => {
@@ -305,8 +430,9 @@ describe('DeDer lifecycle', () => {
   });
 
   it('stops observing the lifecycle and the back key when the root is gone', async () => {
-    const root = mountRoot({ restore: 'none' });
+    const root = mountRoot({ restore: 'signed-in' });
     await nextFrame();
+    await until(() => expect(realtimeReads(root).bootstrap).toBe(1));
     expect(root.platform.bridge.hasHandler('app/navigation')).toBe(true);
 
     root.view.unmount();

@@ -9,11 +9,12 @@ import { authViewModelProvider, isAuthenticatedProvider } from './features/auth/
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
 import { ConnectivityService } from './api_client/services/connectivity_service';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
-import type { ProviderContainer } from './core/provider_container';
+import { createProvider, type ProviderContainer } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import styles from './app.module.css';
 
-// The splash is the first screen; the router, its pages and the realtime layer load behind it.
+// The splash is the first screen; the router and its pages load behind it, the realtime layer
+// at the first sign-in.
 const loadRoutedApp = () => import('./routed_app');
 const loadRealtime = () => import('./providers/realtime_provider');
 const loadResumeReloads = () => import('./providers/resume_reloads');
@@ -50,21 +51,66 @@ function Splash() {
   );
 }
 
+type RealtimeLayer = Awaited<ReturnType<typeof loadRealtime>>;
+
+/** How the stream layer's chunk is fetched; a test holds it back or counts the fetches. */
+export const realtimeLayerLoaderProvider = createProvider<() => Promise<RealtimeLayer>>(
+  'realtimeLayerLoaderProvider',
+  () => loadRealtime,
+);
+
+/**
+ * The stream layer belongs to a signed-in session: loaded and created at the first sign-in (a
+ * signed-out start never fetches it), then kept, following the sign-in state by itself (a
+ * sign-out stops the stream, the next sign-in opens the new user's).
+ */
+function startRealtimeOnSignIn(
+  container: ProviderContainer,
+  isMounted: () => boolean,
+): { readonly layer: () => RealtimeLayer | null; readonly cancel: () => void } {
+  const signedIn = container.read(isAuthenticatedProvider);
+  let layer: RealtimeLayer | null = null;
+  let loading = false;
+  const start = () => {
+    if (layer || loading || !signedIn.value) return;
+    loading = true;
+    container.read(realtimeLayerLoaderProvider)().then(
+      (realtime) => {
+        loading = false;
+        // Signed out while it loaded: nothing opens now, the next sign-in starts it.
+        if (!isMounted() || !signedIn.value) return;
+        container.read(realtime.realtimeBootstrapProvider);
+        container.read(realtime.fcmServiceWiringProvider);
+        layer = realtime;
+      },
+      () => {
+        loading = false;
+      },
+    );
+  };
+  const cancel = signedIn.subscribe((value) => {
+    if (value) start();
+  });
+  start();
+  return { layer: () => layer, cancel };
+}
+
 async function onLifecycleChange(
   container: ProviderContainer,
   state: AppLifecycleState,
+  realtime: RealtimeLayer | null,
 ): Promise<void> {
   // Inactive and hidden change nothing.
   if (state === 'inactive' || state === 'hidden') return;
   // A start during an outage left the tokens stored: try the sign-in again on the way back.
   if (state === 'resumed') void container.read(authViewModelProvider).retryRestore();
-  const realtime = await loadRealtime();
-  const binder = container.read(realtime.realtimeLifecycleBinderProvider);
+  // No stream layer before the first sign-in: nothing to pause or resume.
+  const binder = realtime ? container.read(realtime.realtimeLifecycleBinderProvider) : null;
   if (state !== 'resumed') {
-    binder.onPaused();
+    void binder?.onPaused();
     return;
   }
-  binder.onResumed();
+  void binder?.onResumed();
   if (!container.read(isAuthenticatedProvider).value) return;
   const reloads = await loadResumeReloads();
   await reloads.reloadAfterResume(container);
@@ -78,8 +124,9 @@ export function DeDer() {
 
   useEffect(() => {
     const platform = container.read(platformProvider);
+    let realtime: ReturnType<typeof startRealtimeOnSignIn> | null = null;
     const unsubscribeLifecycle = platform.lifecycle.subscribe((s) => {
-      void onLifecycleChange(container, s);
+      void onLifecycleChange(container, s, realtime?.layer() ?? null);
     });
     const unsubscribeOnline = ConnectivityService.instance.onlineChanges.listen((online) => {
       if (online) void auth.retryRestore();
@@ -113,12 +160,8 @@ export function DeDer() {
         void container.read(authViewModelProvider).forceLogout();
       });
       new AppTypeInterceptor().attach(api.httpClient);
+      realtime = startRealtimeOnSignIn(container, () => mounted);
       void container.read(authViewModelProvider).tryAutoLogin();
-      void loadRealtime().then((realtime) => {
-        if (!mounted) return;
-        container.read(realtime.realtimeBootstrapProvider);
-        container.read(realtime.fcmServiceWiringProvider);
-      });
     });
 
     const safety = setTimeout(() => {
@@ -131,6 +174,7 @@ export function DeDer() {
       mounted = false;
       clearTimeout(safety);
       unsubscribeLifecycle();
+      realtime?.cancel();
       unsubscribeOnline();
       detachAddressSearch();
       platform.bridge.setMethodCallHandler('app/navigation', null);

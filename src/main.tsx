@@ -8,7 +8,6 @@ import { addPostFrameCallback } from './core/frame_scheduler';
 import { ProviderContainer, overrideProvider } from './core/provider_container';
 import { createBrowserPlatform } from './platform/platform_services';
 import type { PushMessaging } from './platform/push_messaging';
-import { FcmService, firebaseMessagingBackgroundHandler } from './api_client/realtime/fcm_service';
 import { ConnectivityService } from './api_client/services/connectivity_service';
 import {
   DeferredBootTaskRunner,
@@ -21,20 +20,16 @@ import './global.css';
 
 const BOOT = '[BOOT][de_der]';
 
-function registerFcmBackgroundHandlerIfEnabled(push: PushMessaging): void {
-  try {
-    push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  } catch (e) {
-    debugPrint(`${BOOT} fcmBackgroundHandler=failed ${String(e)}`);
-  }
-}
-
-function scheduleDeferredBootTasks(stopwatch: Stopwatch): void {
+function scheduleDeferredBootTasks(stopwatch: Stopwatch, push: PushMessaging): void {
   debugPrint(`${BOOT} runApp=${stopwatch.elapsedMilliseconds}ms`);
   const tasks: DeferredBootTask[] = [
     { name: 'connectivity', run: () => ConnectivityService.instance.initialize() },
-    // The messaging core is the host's; nothing to set up in the page before the service.
-    { name: 'fcmInit', run: () => FcmService.instance.initialize() },
+    // The messaging core is the host's; the service and its background handler load here.
+    {
+      name: 'fcmInit',
+      run: () =>
+        import('./api_client/realtime/push_service_start').then((m) => m.startPushService(push)),
+    },
   ];
   const runner = new DeferredBootTaskRunner({
     log: debugPrint,
@@ -58,9 +53,6 @@ export function main(): void {
   EnvConfig.initialize();
   const platform = createBrowserPlatform(__APP_VERSION__);
   ConnectivityService.instance.useMonitor(platform.reachability);
-  // Push messages are the host's: the push service works through the platform's adapter.
-  FcmService.instance.attachMessaging(platform.push);
-  registerFcmBackgroundHandlerIfEnabled(platform.push);
 
   const container = new ProviderContainer([overrideProvider(platformProvider, platform)]);
   const rootElement = document.getElementById('root');
@@ -72,7 +64,8 @@ export function main(): void {
       </ProviderScope>
     </StrictMode>,
   );
-  scheduleDeferredBootTasks(stopwatch);
+  // Push messages are the host's: the push service works through the platform's adapter.
+  scheduleDeferredBootTasks(stopwatch, platform.push);
 }
 
 main();

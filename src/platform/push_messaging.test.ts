@@ -58,11 +58,27 @@ describe('BridgePushMessaging with a host', () => {
     expect(opened).toEqual(['m2']);
   });
 
-  it('gives the delivered token when the host has none to answer', async () => {
+  it.each<[string, () => unknown]>([
+    ['has none to answer', () => null],
+    [
+      'fails the ask',
+      () => {
+        throw new Error('no answer');
+      },
+    ],
+  ])('gives the delivered token when the host %s', async (_name, reply) => {
     const bridge = new FakeHostBridge();
+    bridge.onInvoke(PUSH_CHANNEL, 'getToken', reply);
     const push = new BridgePushMessaging(bridge);
     await bridge.deliver('push', 'onToken', { token: 'pushed' });
     expect(await push.getToken()).toBe('pushed');
+  });
+
+  it('passes a failed ask on when the host has handed in no token', async () => {
+    const bridge = new FakeHostBridge();
+    bridge.onInvoke(PUSH_CHANNEL, 'getToken', () => Promise.reject(new Error('no answer')));
+    const push = new BridgePushMessaging(bridge);
+    await expect(push.getToken()).rejects.toThrow('no answer');
   });
 
   it('gives the initial message once, from the host or from a delivery', async () => {

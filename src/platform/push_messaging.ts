@@ -110,7 +110,14 @@ export class BridgePushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | null> {
     if (!this._bridge.isHostAttached) return null;
-    const reply = await this._bridge.invokeMethod(PUSH_CHANNEL, 'getToken');
+    let reply: unknown;
+    try {
+      reply = await this._bridge.invokeMethod(PUSH_CHANNEL, 'getToken');
+    } catch (e) {
+      // A token the host handed in before the service listened is still the device's.
+      if (this._lastHostToken) return this._lastHostToken;
+      throw e;
+    }
     if (typeof reply === 'string' && reply.length > 0) return reply;
     return this._lastHostToken;
   }

@@ -324,6 +324,33 @@ describe('realtime wiring', () => {
     expect(post.mock.calls[0]?.[1]).toMatchObject({ token: 'early' });
   });
 
+  it('created at a sign-in: streams and registers for that user, then follows the next one', async () => {
+    const { container, http, sse, signIn, signOut } = setUp(pending);
+    messaging.token = 'device-1';
+    await FcmService.initialize();
+    await settle();
+    container.read(realtimeBootstrapProvider);
+    container.read(fcmServiceWiringProvider);
+    await settle();
+    expect(http.urls.map(channelsOf)).toEqual(['user:u-pending:notifications']);
+    expect(post).toHaveBeenCalledTimes(1);
+
+    signOut();
+    await settle();
+    expect(http.open).toBe(0);
+    expect(sse.state).toBe(RealtimeConnectionState.stopped);
+
+    signIn({ id: 'u-next', branchId: 'br-3', gaApprovalStatus: 'APPROVED', isBranchManager: true });
+    await settle();
+    expect(http.urls.map(channelsOf)).toEqual([
+      'user:u-pending:notifications',
+      'branch:br-3:contracts,branch:br-3:pipelines,user:u-next:notifications',
+    ]);
+    expect(http.open).toBe(1);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls[1]?.[1]).toMatchObject({ token: 'device-1' });
+  });
+
   it('swallows a failed registration', async () => {
     post.mockImplementation(() => Promise.reject(new Error('offline')));
     const { container } = setUp(pending);
