@@ -1,4 +1,4 @@
-import { TAB_ROOTS } from './widgets/app_tabs';
+import { TAB_ROOTS } from './widgets/app_tab_roots';
 
 export { TAB_ROOTS };
 

@@ -1,4 +1,4 @@
-import { MdCheck } from 'react-icons/md';
+import { MdCheck } from '../ui_kit/icons/light_icons';
 import { useHaptics } from './use_haptics';
 import styles from './ga_gradient_checkbox.module.css';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { MdCheckCircle, MdErrorOutline } from 'react-icons/md';
+import { MdCheckCircle, MdErrorOutline } from '../ui_kit/icons/light_icons';
 import styles from './ga_toast.module.css';
 
 export const GaToastType = { success: 'success', error: 'error' } as const;

@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { MdAlternateEmail, MdOutlineKey, MdVisibility, MdVisibilityOff } from 'react-icons/md';
+import {
+  MdAlternateEmail,
+  MdOutlineKey,
+  MdVisibility,
+  MdVisibilityOff,
+} from '../../../../ui_kit/icons/light_icons';
 import { EmailPolicy } from '../../../../core/validation/email_policy';
 import { authViewModelProvider } from '../../auth_provider';
 import { usePlatform } from '../../../../platform/platform_provider';

@@ -1,0 +1,12 @@
+const ROOTS = ['/dashboard', '/consent', '/contracts', '/sales', '/branch', '/profile'] as const;
+
+/** One of the tab shell's roots. */
+export type TabRoot = (typeof ROOTS)[number];
+
+/**
+ * Every tab root, whoever sees it, in the bar's order. Kept apart from the tabs' icons, so the
+ * back key's rules, loaded with the first page, bring none of them.
+ */
+export const TAB_ROOTS: readonly string[] = ROOTS;
+
+export const TAB_ROOT_ORDER: readonly TabRoot[] = ROOTS;
