@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
-import { consentViewModelProvider } from './consent_provider';
 
 // What other features use of the consent records.
 export { consentRepositoryProvider, consentViewModelProvider } from './consent_provider';
@@ -70,5 +69,8 @@ export const consentFeature: FeatureEntry = {
   ],
   tabPages: [{ path: '/consent', build: () => createElement(ConsentListScreen) }],
   // The list comes back fresh when the app returns to the foreground.
-  resumeReload: () => Promise.resolve((c) => void c.read(consentViewModelProvider).loadConsents()),
+  resumeReload: async () => {
+    const m = await import('./consent_provider');
+    return (c) => void c.read(m.consentViewModelProvider).loadConsents();
+  },
 };
