@@ -84,6 +84,36 @@ function stats(values) {
   return { min: sorted[0], median, max: sorted[sorted.length - 1], runs: values };
 }
 
+/**
+ * The JS heap's objects from a heap snapshot, without V8's compiled code (bytecode, optimized
+ * code, feedback; the snapshot's "code" nodes) and without Blink's own objects (not in the JS heap).
+ * V8 keeps compiling the functions that get hot for a hundred rounds and more, and that code is
+ * most of what `usedSize` gains over the tab rounds, while the objects the app holds stay flat.
+ */
+async function heapObjects(cdp) {
+  const chunks = [];
+  const onChunk = (p) => chunks.push(p.chunk);
+  await cdp.send('HeapProfiler.enable');
+  // Not a timing: the snapshot is taken at full speed.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[fields.indexOf('type')];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const { nodes } = snapshot;
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = kinds[nodes[i + type]];
+    if (kind !== 'code' && kind !== 'native' && kind !== 'synthetic') total += nodes[i + size];
+  }
+  return total;
+}
+
 async function throttled(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -145,6 +175,8 @@ async function main() {
     reload: [],
     heapFirst: [],
     heapLast: [],
+    objectsFirst: [],
+    objectsLast: [],
   };
   const openReference = async (port) => {
     const context = await browser.newContext({ viewport, locale: 'ko-KR' });
@@ -183,6 +215,14 @@ async function main() {
     });
     results.reload.push(await reloaded.jsonValue());
 
+    // The app's API requests, not the realtime stream (it stays open).
+    const inFlight = new Set();
+    const api = `http://127.0.0.1:${BACKEND_PORT}/`;
+    page.on('request', (r) => {
+      if (r.url().startsWith(api) && r.headers()['accept'] !== 'text/event-stream') inFlight.add(r);
+    });
+    page.on('requestfinished', (r) => inFlight.delete(r));
+    page.on('requestfailed', (r) => inFlight.delete(r));
     const tabs = page.locator('nav[aria-label="하단 메뉴"] button');
     const round = async () => {
       const count = await tabs.count();
@@ -194,14 +234,26 @@ async function main() {
         }, i);
       }
     };
+    // A tab's list may still be on its way when its button turns current: measure once the
+    // app's requests have ended, so both measures hold the same data.
+    const settled = async () => {
+      const until = Date.now() + 10_000;
+      while (inFlight.size > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    };
     const heap = async () => {
+      await settled();
       await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return { usedSize, objects: await heapObjects(cdp) };
     };
     await round();
-    results.heapFirst.push(await heap());
+    const first = await heap();
     for (let i = 1; i < HEAP_ROUNDS; i++) await round();
-    results.heapLast.push(await heap());
+    const last = await heap();
+    results.heapFirst.push(first.usedSize);
+    results.heapLast.push(last.usedSize);
+    results.objectsFirst.push(first.objects);
+    results.objectsLast.push(last.objects);
     await context.close();
     process.stdout.write(`run ${run + 1}/${RUNS}\n`);
   }
@@ -223,6 +275,7 @@ async function main() {
   const refJs = firstScreenGzip(refDir);
   const reactJs = firstScreenGzip(reactRefDir);
   const heapRatio = stats(results.heapLast.map((last, i) => last / results.heapFirst[i]));
+  const objectsRatio = stats(results.objectsLast.map((last, i) => last / results.objectsFirst[i]));
 
   const pad = (s, n) => String(s).padEnd(n);
   console.log(
@@ -245,12 +298,15 @@ async function main() {
       15,
     )}${(refJs / 1024).toFixed(1)} KB`,
   );
-  console.log(
-    `${pad(`JS heap after ${HEAP_ROUNDS} tab rounds / after 1`, 50)}${pad(
-      heapRatio.min.toFixed(2),
-      9,
-    )}${pad(heapRatio.median.toFixed(2), 9)}${pad(heapRatio.max.toFixed(2), 9)}`,
-  );
+  const ratioRow = (name, r) =>
+    console.log(
+      `${pad(name, 50)}${pad(r.min.toFixed(2), 9)}${pad(r.median.toFixed(2), 9)}${pad(
+        r.max.toFixed(2),
+        9,
+      )}`,
+    );
+  ratioRow(`JS heap objects after ${HEAP_ROUNDS} tab rounds / after 1`, objectsRatio);
+  ratioRow(`JS heap with compiled code, ${HEAP_ROUNDS} rounds / 1`, heapRatio);
   writeFileSync(
     'reports/bench.json',
     JSON.stringify(
@@ -260,7 +316,12 @@ async function main() {
         viewport,
         timings: rows,
         firstScreenJsGzip: { app: appJs, reference: refJs, reactReference: reactJs },
-        heap: { first: results.heapFirst, last: results.heapLast, ratio: heapRatio },
+        heap: {
+          first: results.heapFirst,
+          last: results.heapLast,
+          ratio: heapRatio,
+          objects: { first: results.objectsFirst, last: results.objectsLast, ratio: objectsRatio },
+        },
       },
       null,
       2,
