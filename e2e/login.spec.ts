@@ -20,6 +20,26 @@ async function attempt(page: Page, email: string, password: string): Promise<voi
   await loginButton(page).click();
 }
 
+test('a signed-out start fetches neither the realtime layer nor the shared icon set', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await openLogin(page);
+  // Past the first frame's deferred work: the push service start has been fetched by now.
+  await expect.poll(() => scripts.some((s) => /\/push_service_start-/.test(s))).toBe(true);
+  await page.waitForTimeout(500);
+  expect(scripts.filter((s) => /\/assets\/(realtime_provider|md)-/.test(s))).toEqual([]);
+  // Signed in, both come.
+  await attempt(page, 'manager@pelora.test', PASSWORD);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect
+    .poll(() => ['realtime_provider', 'md'].map((c) => scripts.some((s) => s.includes(`/${c}-`))))
+    .toEqual([true, true]);
+});
+
 test('the login page matches its design at 390x844', async ({ page }) => {
   await openLogin(page);
   await expect(page.getByRole('heading', { name: 'GA 전용 보안 접속' })).toBeVisible();

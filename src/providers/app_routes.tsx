@@ -10,6 +10,8 @@ import { notificationFeature } from '../features/notification';
 import { profileFeature } from '../features/profile';
 import { salesFeature } from '../features/sales';
 import { settingsFeature } from '../features/settings';
+// In the routed app's chunk already: the branch and profile entries draw it too.
+import { NotFoundPage } from '../widgets/route_message_page';
 
 // Every screen is its own chunk, loaded when its route is first shown. Each feature brings its
 // own pages; adding one is one line in this list.
@@ -25,7 +27,6 @@ export const appFeatures: readonly FeatureEntry[] = [
   dashboardFeature,
 ];
 
-const NotFoundPage = lazyScreen(() => import('../widgets/route_message_page'), 'NotFoundPage');
 const MainShell = lazyScreen(() => import('../widgets/main_shell'), 'MainShell');
 
 /** The tab shell with the signed-in user's tabs. */
