@@ -36,7 +36,16 @@ async function toStep3(page: Page): Promise<string> {
 /** A zigzag across the pad with the mouse; gives the pad's box. */
 async function draw(page: Page) {
   const pad = page.getByTestId('signature-pad');
-  const box = await pad.boundingBox();
+  await expect(pad).toBeVisible();
+  // The dialog slides in: measure the pad where it comes to rest, not on its way.
+  let box = await pad.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(box);
+      box = await pad.boundingBox();
+      return JSON.stringify(box) === before;
+    })
+    .toBe(true);
   if (!box) throw new Error('no pad');
   await page.mouse.move(box.x + 30, box.y + 40);
   await page.mouse.down();
