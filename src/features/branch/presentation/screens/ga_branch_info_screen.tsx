@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { MdBusinessCenter, MdPeople } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -10,27 +10,10 @@ import { GaCard } from '../../../../widgets/ga_card';
 import { branchViewModelProvider } from '../../branch_provider';
 import type { Branch } from '../../domain/entities/branch';
 import { BranchSpinner } from '../widgets/branch_spinner';
+import { InfoRow } from '../../../../widgets/info_row';
 import styles from './branch_screens.module.css';
 
 export const BRANCH_UNAVAILABLE_MESSAGE = '지점 정보를 불러올 수 없습니다';
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={styles.row}>
-      <dt className={styles.rowLabel}>{label}</dt>
-      <dd className={styles.rowValue}>{value}</dd>
-    </div>
-  );
-}
-
-function InfoRowWithBadge({ label, badge }: { label: string; badge: ReactNode }) {
-  return (
-    <div className={styles.row}>
-      <dt className={styles.rowLabel}>{label}</dt>
-      <dd className={styles.rowValue}>{badge}</dd>
-    </div>
-  );
-}
 
 function MiniMetric({
   label,
@@ -73,9 +56,9 @@ function BranchBody({ branch, onMembers }: { branch: Branch; onMembers: () => vo
           <InfoRow label="주소" value={branch.address} />
           <InfoRow label="연락처" value={branch.phone} />
           <InfoRow label="사업자번호" value={branch.bizNumber} />
-          <InfoRowWithBadge
+          <InfoRow
             label="상태"
-            badge={
+            value={
               branch.isActive ? (
                 <GaBadge label="활성" type={GaBadgeType.completed} />
               ) : (

@@ -23,6 +23,7 @@ import { memberDetailViewModelProvider } from '../../branch_provider';
 import type { BranchMember } from '../../domain/entities/branch_member';
 import type { MemberStats } from '../../domain/entities/member_stats';
 import { BranchSpinner } from '../widgets/branch_spinner';
+import { InfoRow } from '../../../../widgets/info_row';
 import styles from './branch_screens.module.css';
 
 const UUID_RE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -95,15 +96,6 @@ const UNDECIDED_BADGE = { label: '미정', type: GaBadgeType.expired };
 
 export function resultBadge(result: string | null): { label: string; type: GaBadgeType } {
   return (result !== null ? RESULT_BADGES[result] : undefined) ?? UNDECIDED_BADGE;
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={styles.row}>
-      <dt className={styles.rowLabel}>{label}</dt>
-      <dd className={styles.rowValue}>{value}</dd>
-    </div>
-  );
 }
 
 function ProfileSection({ member }: { member: BranchMember }) {

@@ -8,6 +8,7 @@ import { GaCard } from '../../../../widgets/ga_card';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { authViewModelProvider } from '../../../auth';
 import { profileViewModelProvider, type ProfileState } from '../viewmodels/profile_viewmodel';
+import { InfoRow } from '../../../../widgets/info_row';
 import styles from './profile_screens.module.css';
 
 const GaProfileEditScreen = lazyScreen(
@@ -22,15 +23,6 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
 
 export function profileRoleLabel(role: string): string {
   return ROLE_LABELS[role] ?? role;
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={styles.row}>
-      <dt className={styles.rowLabel}>{label}</dt>
-      <dd className={styles.rowValue}>{value}</dd>
-    </div>
-  );
 }
 
 function Metric({
