@@ -166,6 +166,17 @@ export class HttpError extends Error {
     }
   }
 
+  /** A reply whose status is not a success. */
+  static forStatus(options: RequestOptions, response: HttpErrorResponse): HttpError {
+    return new HttpError(
+      'badResponse',
+      `Request failed with status code ${response.status}`,
+      options,
+      response,
+      response.status < 500 ? ERR_BAD_REQUEST : ERR_BAD_RESPONSE,
+    );
+  }
+
   /** A reply that does not hold what the caller needs. */
   static badResponse(reply: HttpReply, message: string): HttpError {
     const response: HttpErrorResponse = {
@@ -204,11 +215,6 @@ export const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
 export const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
 export const ERR_NETWORK = 'ERR_NETWORK';
 export const ERR_CANCELED = 'ERR_CANCELED';
-
-/** The kind of a failure: ours carry theirs; anything else thrown on the way is unknown. */
-export function httpErrorKindOf(error: unknown): HttpErrorKind {
-  return isHttpError(error) ? error.kind : 'unknown';
-}
 
 export function isTimeoutKind(kind: HttpErrorKind): boolean {
   return kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout';
@@ -283,7 +289,7 @@ export interface TransportResponse {
 export type HttpTransport = (request: TransportRequest) => Promise<TransportResponse>;
 
 /** A body that is JSON when it parses, its text otherwise (a gateway's HTML page), "" when empty. */
-export function decodeBody(text: string): unknown {
+function decodeBody(text: string): unknown {
   if (!text) return text;
   try {
     return JSON.parse(text) as unknown;
@@ -328,7 +334,7 @@ function isRawBody(data: unknown): data is BodyInit {
  * The body and headers to send. A form, a file or a text goes as it is (a form's multipart
  * boundary is the browser's to set); a map or list goes as JSON.
  */
-export function encodeBody(
+function encodeBody(
   data: unknown,
   headers: Readonly<Record<string, string>>,
 ): { body: BodyInit | undefined; headers: Record<string, string> } {
@@ -472,13 +478,7 @@ export class HttpClient {
     if (status >= 200 && status < 300) {
       return new HttpReply(status, statusText, data, headers, options);
     }
-    throw new HttpError(
-      'badResponse',
-      `Request failed with status code ${status}`,
-      options,
-      { status, statusText, data, headers },
-      status < 500 ? ERR_BAD_REQUEST : ERR_BAD_RESPONSE,
-    );
+    throw HttpError.forStatus(options, { status, statusText, data, headers });
   }
 }
 

@@ -112,11 +112,7 @@ export class SecureStorageService implements TokenStorage {
   }
 
   writeIfCurrent(key: string, value: string, generation: number): Promise<boolean> {
-    return this._enqueue(async () => {
-      if (generation !== this._generation) return false;
-      await this._store.write(key, value);
-      return true;
-    });
+    return this.writeAllIfCurrent([[key, value]], generation);
   }
 
   writeAllIfCurrent(

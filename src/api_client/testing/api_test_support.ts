@@ -1,14 +1,7 @@
 // Test helpers of the HTTP client (imported by tests only).
 import { vi } from 'vitest';
 import { ApiClient, type ApiClientConfig } from '../api_client';
-import {
-  ERR_BAD_REQUEST,
-  ERR_BAD_RESPONSE,
-  ERR_NETWORK,
-  HttpClient,
-  HttpError,
-  RequestOptions,
-} from '../http_client';
+import { ERR_NETWORK, HttpClient, HttpError, RequestOptions } from '../http_client';
 import { AppEnvironment } from '../../core/env_config';
 import { FakeSecureStore } from '../../platform/secure_store';
 import { SecureStorageService } from '../../services/secure_storage_service';
@@ -69,13 +62,12 @@ const PROBE = new RequestOptions({ method: 'GET', path: '/probe' });
 
 /** A refused request as the shared client throws it. */
 export function httpRefusal(status: number, body: unknown): HttpError {
-  return new HttpError(
-    'badResponse',
-    `Request failed with status code ${status}`,
-    PROBE,
-    { status, statusText: String(status), data: body, headers: {} },
-    status < 500 ? ERR_BAD_REQUEST : ERR_BAD_RESPONSE,
-  );
+  return HttpError.forStatus(PROBE, {
+    status,
+    statusText: String(status),
+    data: body,
+    headers: {},
+  });
 }
 
 /** A request that never reached the server. */
