@@ -21,11 +21,16 @@ const loadResumeReloads = () => import('./providers/resume_reloads');
 const RoutedApp = lazyScreen(() => loadRoutedApp().then((m) => m.RoutedApp));
 const GaToastLayer = lazyScreen(() => loadRoutedApp().then((m) => m.GaToastLayer));
 
+const firstPageLoadsStarted = new WeakSet<ProviderContainer>();
+
 /**
  * Fetches the first page while the stored sign-in is read: the login page at once, the signed-in
  * start page and its shell when tokens are stored. A page already there shows without delay.
+ * The entry calls it before the first render, so the fetches overlap that render.
  */
-function preloadFirstPage(container: ProviderContainer): void {
+export function preloadFirstPage(container: ProviderContainer): void {
+  if (firstPageLoadsStarted.has(container)) return;
+  firstPageLoadsStarted.add(container);
   void RoutedApp.preload().catch(() => undefined);
   // The login page's chunk is asked for alongside the routed app's, not after it.
   void import('./features/auth/presentation/screens/ga_login_screen').catch(() => undefined);
@@ -74,19 +79,21 @@ function startRealtimeOnSignIn(
   const start = () => {
     if (layer || loading || !signedIn.value) return;
     loading = true;
-    container.read(realtimeLayerLoaderProvider)().then(
-      (realtime) => {
-        loading = false;
-        // Signed out while it loaded: nothing opens now, the next sign-in starts it.
-        if (!isMounted() || !signedIn.value) return;
-        container.read(realtime.realtimeBootstrapProvider);
-        container.read(realtime.fcmServiceWiringProvider);
-        layer = realtime;
-      },
-      () => {
-        loading = false;
-      },
-    );
+    container
+      .read(realtimeLayerLoaderProvider)()
+      .then(
+        (realtime) => {
+          loading = false;
+          // Signed out while it loaded: nothing opens now, the next sign-in starts it.
+          if (!isMounted() || !signedIn.value) return;
+          container.read(realtime.realtimeBootstrapProvider);
+          container.read(realtime.fcmServiceWiringProvider);
+          layer = realtime;
+        },
+        () => {
+          loading = false;
+        },
+      );
   };
   const cancel = signedIn.subscribe((value) => {
     if (value) start();

@@ -15,7 +15,7 @@ import {
 } from './api_client/services/deferred_boot_task_runner';
 import { platformProvider } from './platform/platform_provider';
 import { ProviderScope } from './core/provider_scope';
-import { DeDer } from './app';
+import { DeDer, preloadFirstPage } from './app';
 import './global.css';
 
 const BOOT = '[BOOT][de_der]';
@@ -57,6 +57,7 @@ export function main(): void {
   const container = new ProviderContainer([overrideProvider(platformProvider, platform)]);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
+  preloadFirstPage(container);
   createRoot(rootElement).render(
     <StrictMode>
       <ProviderScope container={container}>

@@ -5,6 +5,7 @@ import {
   IndexedDbSecureStoreBackend,
   MemorySecureStoreBackend,
 } from './browser_secure_store';
+import { openSecureStoreDatabaseEarly } from './secure_store_database';
 
 // Node's WebCrypto stands in for the browser's; the IndexedDB seam is an in-memory map.
 const subtleCrypto = webcrypto as unknown as Crypto;
@@ -198,6 +199,8 @@ class FakeIndexedDb {
   readonly areas = new Map<string, Map<string, unknown>>();
   /** Each transaction as "mode:area". */
   readonly transactions: string[] = [];
+  opens = 0;
+  failNextOpen = false;
   uncloneableKey: string | null = null;
   failNextCommit = false;
 
@@ -213,9 +216,16 @@ class FakeIndexedDb {
     };
     const factory = {
       open: () => {
+        this.opens += 1;
         const r = new FakeRequest();
+        const fail = this.failNextOpen;
+        this.failNextOpen = false;
         r.result = db;
         setTimeout(() => {
+          if (fail) {
+            r.onerror?.();
+            return;
+          }
           r.onupgradeneeded?.();
           r.onsuccess?.();
         }, 0);
@@ -239,6 +249,36 @@ function overIndexedDb(idb: FakeIndexedDb): BrowserSecureStore {
 }
 
 const readAll = (store: BrowserSecureStore) => Promise.all(SIGN_IN.map(([key]) => store.read(key)));
+
+describe('the database opened ahead', () => {
+  it('is the one the store reads and writes, opened once', async () => {
+    const idb = new FakeIndexedDb();
+    const factory = idb.factory();
+    const ahead = openSecureStoreDatabaseEarly(factory);
+    const store = new BrowserSecureStore(
+      new IndexedDbSecureStoreBackend(factory, undefined, ahead),
+      subtleCrypto,
+    );
+    await store.writeAll(SIGN_IN);
+    expect(await readAll(store)).toEqual(SIGN_IN.map(([, value]) => value));
+    expect(idb.opens).toBe(1);
+  });
+
+  it('failing, leaves the store to open it afresh', async () => {
+    const idb = new FakeIndexedDb();
+    const factory = idb.factory();
+    idb.failNextOpen = true;
+    const ahead = openSecureStoreDatabaseEarly(factory);
+    expect(await ahead).toBeNull();
+    const store = new BrowserSecureStore(
+      new IndexedDbSecureStoreBackend(factory, undefined, ahead),
+      subtleCrypto,
+    );
+    await store.writeAll(SIGN_IN);
+    expect(await store.read('user_id')).toBe('u-1');
+    expect(idb.opens).toBe(2);
+  });
+});
 
 describe('BrowserSecureStore.writeAll over IndexedDB', () => {
   it('stores every value, sealed, in one transaction', async () => {

@@ -1,4 +1,5 @@
 import type { SecureStore, SecureStoreEntry } from './secure_store';
+import { openSecureStoreDatabase, SECURE_STORE_DB_NAME } from './secure_store_database';
 
 /**
  * The browser's encrypted store: each value sealed with AES-GCM (a fresh 12-byte IV per write, the
@@ -151,42 +152,29 @@ export class BrowserSecureStore implements SecureStore {
   }
 }
 
-const DB_NAME = 'de_der_secure_store';
-const DB_VERSION = 1;
-const AREAS: readonly SecureStoreArea[] = ['keys', 'values'];
-
 export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
   private _db: Promise<IDBDatabase> | null = null;
 
+  /** `opened`: the database opened ahead (null when that failed), used by the first call. */
   constructor(
     private readonly _factory: IDBFactory | undefined = globalThis.indexedDB,
-    private readonly _name = DB_NAME,
+    private readonly _name = SECURE_STORE_DB_NAME,
+    private _opened: Promise<IDBDatabase | null> | null = null,
   ) {}
 
   private _open(): Promise<IDBDatabase> {
     if (!this._db) {
-      this._db = new Promise<IDBDatabase>((resolve, reject) => {
-        const factory = this._factory;
-        if (!factory) {
-          reject(new Error('IndexedDB is not available'));
-          return;
-        }
-        const request = factory.open(this._name, DB_VERSION);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          for (const area of AREAS) {
-            if (!db.objectStoreNames.contains(area)) db.createObjectStore(area);
-          }
+      const ahead = this._opened;
+      this._opened = null;
+      const opening = ahead
+        ? ahead.then((db) => db ?? openSecureStoreDatabase(this._factory, this._name))
+        : openSecureStoreDatabase(this._factory, this._name);
+      this._db = opening.then((db) => {
+        db.onversionchange = () => {
+          db.close();
+          this._db = null;
         };
-        request.onsuccess = () => {
-          const db = request.result;
-          db.onversionchange = () => {
-            db.close();
-            this._db = null;
-          };
-          resolve(db);
-        };
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+        return db;
       });
       this._db.catch(() => {
         this._db = null;

@@ -1,4 +1,5 @@
 import type { HostBridge } from './host_bridge';
+import { openSecureStoreDatabaseEarly } from './secure_store_database';
 
 /** The platform's encrypted key-value store of texts (the sign-in's tokens, id and role). */
 export interface SecureStore {
@@ -120,12 +121,16 @@ export class PlatformSecureStore implements SecureStore {
   }
 }
 
-/** The browser store's code loads on first use, after the first screen. */
+/**
+ * The browser store's code loads on first use. Without a host its database is opened at once:
+ * the sign-in check at start reads it first thing.
+ */
 export function createPlatformSecureStore(bridge: HostBridge): PlatformSecureStore {
+  const opened = bridge.isHostAttached ? null : openSecureStoreDatabaseEarly();
   return new PlatformSecureStore(bridge, async () => {
     const { BrowserSecureStore, IndexedDbSecureStoreBackend } =
       await import('./browser_secure_store');
-    return new BrowserSecureStore(new IndexedDbSecureStoreBackend());
+    return new BrowserSecureStore(new IndexedDbSecureStoreBackend(undefined, undefined, opened));
   });
 }
 
