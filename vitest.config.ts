@@ -58,7 +58,11 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'unit',
-            include: ['src/**/*.test.{ts,tsx}', 'local_backend/**/*.test.ts'],
+            include: [
+              'src/**/*.test.{ts,tsx}',
+              'local_backend/**/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
             env: { TZ: 'UTC' },
           },
         },
