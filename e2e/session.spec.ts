@@ -41,6 +41,11 @@ async function restoreCallsAfter(backend: Backend, skip: number): Promise<Logged
   return all.slice(skip).filter((r) => r.path === '/users/me' || r.path === '/auth/refresh');
 }
 
+/** The same calls as "METHOD path", to wait on with `expect.poll`. */
+async function restorePathsAfter(backend: Backend, skip: number): Promise<string[]> {
+  return (await restoreCallsAfter(backend, skip)).map((r) => `${r.method} ${r.path}`);
+}
+
 /** Everything the page keeps outside memory, as text: web storage, cookies and IndexedDB. */
 async function persistedTexts(page: Page): Promise<{
   localStorage: string;
@@ -149,11 +154,7 @@ test('the tokens are kept only encrypted, and a reload still finds them', async 
 
   const before = (await backend.requests()).length;
   await page.reload();
-  await expect
-    .poll(async () =>
-      (await restoreCallsAfter(backend, before)).map((r) => `${r.method} ${r.path}`),
-    )
-    .toEqual(['GET /users/me']);
+  await expect.poll(() => restorePathsAfter(backend, before)).toEqual(['GET /users/me']);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByRole('navigation', { name: '하단 메뉴' })).toBeVisible();
@@ -171,9 +172,7 @@ test('an expired access token at start is renewed once and the sign-in restored'
 
   await page.reload();
   await expect
-    .poll(async () =>
-      (await restoreCallsAfter(backend, before)).map((r) => `${r.method} ${r.path}`),
-    )
+    .poll(() => restorePathsAfter(backend, before))
     .toEqual(['GET /users/me', 'POST /auth/refresh', 'GET /users/me']);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard$/);
@@ -188,11 +187,7 @@ test('an expired access token at start is renewed once and the sign-in restored'
   // The renewed pair was stored: the next start uses it without another renewal.
   const afterRenewal = (await backend.requests()).length;
   await page.reload();
-  await expect
-    .poll(async () =>
-      (await restoreCallsAfter(backend, afterRenewal)).map((r) => `${r.method} ${r.path}`),
-    )
-    .toEqual(['GET /users/me']);
+  await expect.poll(() => restorePathsAfter(backend, afterRenewal)).toEqual(['GET /users/me']);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard$/);
   const next = await restoreCallsAfter(backend, afterRenewal);
@@ -235,9 +230,7 @@ test('a sign-in is written in one IndexedDB transaction, a renewed pair in one m
   const before = (await backend.requests()).length;
   await page.reload();
   await expect
-    .poll(async () =>
-      (await restoreCallsAfter(backend, before)).map((r) => `${r.method} ${r.path}`),
-    )
+    .poll(() => restorePathsAfter(backend, before))
     .toEqual(['GET /users/me', 'POST /auth/refresh', 'GET /users/me']);
   await expect(page.getByRole('navigation', { name: '하단 메뉴' })).toBeVisible();
   expect((await storeWrites()).filter((s) => s === 'values')).toEqual(['values']);

@@ -33,6 +33,21 @@ export function createProviderFamily<K extends string | number, T>(
 }
 
 /**
+ * A provider of state that belongs to the signed-in user: what it creates is reset at every
+ * sign-out.
+ */
+export function createUserScopedProvider<T extends SignOutResettable>(
+  name: string,
+  create: (ref: ProviderRef) => T,
+): Provider<T> {
+  return createProvider(name, (ref) => {
+    const value = create(ref);
+    ref.container.registerUserScoped(value);
+    return value;
+  });
+}
+
+/**
  * A family of user-scoped values: at a sign-out every member is reset and forgotten, so the next
  * account's first read creates (and loads) it afresh.
  */

@@ -1,7 +1,5 @@
 import { MdApartment, MdBarChart, MdDescription, MdFolder, MdHome, MdPerson } from 'react-icons/md';
-import { TAB_ROOTS, TAB_ROOT_ORDER, type TabRoot } from './app_tab_roots';
-
-export { TAB_ROOTS };
+import { TAB_ROOT_ORDER, type TabRoot } from './app_tab_roots';
 
 export interface AppTab {
   readonly path: string;

@@ -1,4 +1,8 @@
-import { createProvider, createUserScopedProviderFamily } from '../../core/provider_container';
+import {
+  createProvider,
+  createUserScopedProvider,
+  createUserScopedProviderFamily,
+} from '../../core/provider_container';
 import { apiClientProvider } from '../../services/api_client_provider';
 import { BranchRemoteDataSource } from './data/datasources/branch_remote_datasource';
 import { BranchMapper } from './data/mappers/branch_mapper';
@@ -16,12 +20,10 @@ export const branchRepositoryProvider = createProvider<BranchRepository>(
     ),
 );
 
-export const branchViewModelProvider = createProvider('branchViewModelProvider', (ref) => {
-  const viewModel = new BranchViewModel(ref.read(branchRepositoryProvider));
-  // Reset at every sign-out: the next account must not see this one's data.
-  ref.container.registerUserScoped(viewModel);
-  return viewModel;
-});
+export const branchViewModelProvider = createUserScopedProvider(
+  'branchViewModelProvider',
+  (ref) => new BranchViewModel(ref.read(branchRepositoryProvider)),
+);
 
 /**
  * One member's figures by user id. The first read creates the view model and starts its one load

@@ -1,4 +1,4 @@
-import { createProvider } from '../../core/provider_container';
+import { createProvider, createUserScopedProvider } from '../../core/provider_container';
 import { apiClientProvider } from '../../services/api_client_provider';
 import { authViewModelProvider } from '../auth';
 import { ConsentRemoteDataSource } from './data/datasources/consent_remote_datasource';
@@ -17,12 +17,11 @@ export const consentRepositoryProvider = createProvider<ConsentRepository>(
 );
 
 /** The manager's records and the application being written; reset at every sign-out. */
-export const consentViewModelProvider = createProvider('consentViewModelProvider', (ref) => {
-  const viewModel = new ConsentViewModel(
-    ref.read(consentRepositoryProvider),
-    () => ref.read(authViewModelProvider).state.user?.id ?? '',
-  );
-  // Reset at every sign-out: the next account must not see this one's data.
-  ref.container.registerUserScoped(viewModel);
-  return viewModel;
-});
+export const consentViewModelProvider = createUserScopedProvider(
+  'consentViewModelProvider',
+  (ref) =>
+    new ConsentViewModel(
+      ref.read(consentRepositoryProvider),
+      () => ref.read(authViewModelProvider).state.user?.id ?? '',
+    ),
+);

@@ -1,4 +1,4 @@
-import { createProvider } from '../../core/provider_container';
+import { createProvider, createUserScopedProvider } from '../../core/provider_container';
 import { apiClientProvider } from '../../services/api_client_provider';
 import { ContractRemoteDataSource } from './data/datasources/contract_remote_datasource';
 import { ContractMapper } from './data/mappers/contract_mapper';
@@ -16,9 +16,7 @@ export const contractRepositoryProvider = createProvider<ContractRepository>(
 );
 
 /** The list, its filter and the own or branch-wide choice: the next account starts afresh. */
-export const contractViewModelProvider = createProvider('contractViewModelProvider', (ref) => {
-  const viewModel = new ContractViewModel(ref.read(contractRepositoryProvider));
-  // Reset at every sign-out: the next account must not see this one's data.
-  ref.container.registerUserScoped(viewModel);
-  return viewModel;
-});
+export const contractViewModelProvider = createUserScopedProvider(
+  'contractViewModelProvider',
+  (ref) => new ContractViewModel(ref.read(contractRepositoryProvider)),
+);

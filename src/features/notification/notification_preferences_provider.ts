@@ -1,4 +1,4 @@
-import { createProvider } from '../../core/provider_container';
+import { createProvider, createUserScopedProvider } from '../../core/provider_container';
 import { NotificationPreferencesClient } from '../../api_client/services/notification_preferences_client';
 import { apiClientProvider } from '../../services/api_client_provider';
 import { NotificationPreferencesViewModel } from './presentation/viewmodels/notification_preferences_viewmodel';
@@ -9,14 +9,7 @@ export const notificationPreferencesClientProvider = createProvider(
 );
 
 /** Reset at every sign-out: the next account must not see these preferences. */
-export const notificationPreferencesViewModelProvider = createProvider(
+export const notificationPreferencesViewModelProvider = createUserScopedProvider(
   'notificationPreferencesViewModelProvider',
-  (ref) => {
-    const viewModel = new NotificationPreferencesViewModel(
-      ref.read(notificationPreferencesClientProvider),
-    );
-    // Reset at every sign-out: the next account must not see this one's data.
-    ref.container.registerUserScoped(viewModel);
-    return viewModel;
-  },
+  (ref) => new NotificationPreferencesViewModel(ref.read(notificationPreferencesClientProvider)),
 );

@@ -3,8 +3,8 @@ import type { PageRoute } from './stack_navigator';
 
 /**
  * What the application takes from a feature: its pages and what it reloads when the app comes
- * back to the foreground. View models that hold a user's data register themselves with
- * `registerUserScoped` when their provider creates them.
+ * back to the foreground. View models that hold a user's data register themselves as user-scoped
+ * when they are created (`createUserScopedProvider`).
  */
 export interface FeatureEntry {
   readonly name: string;

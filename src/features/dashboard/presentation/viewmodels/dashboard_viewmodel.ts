@@ -1,6 +1,6 @@
 import { AppException } from '../../../../core/app_exception';
 import { clockProvider } from '../../../../core/clock';
-import { createProvider } from '../../../../core/provider_container';
+import { createProvider, createUserScopedProvider } from '../../../../core/provider_container';
 import { ViewModel } from '../../../../core/view_model';
 import { apiClientProvider } from '../../../../services/api_client_provider';
 import { DashboardRemoteDataSource } from '../../data/datasources/dashboard_remote_datasource';
@@ -73,9 +73,7 @@ export const dashboardRepositoryProvider = createProvider<DashboardRepositoryImp
 );
 
 /** Reset at every sign-out: the next account never sees these figures or owner names. */
-export const dashboardViewModelProvider = createProvider('dashboardViewModelProvider', (ref) => {
-  const viewModel = new DashboardViewModel(ref.read(dashboardRepositoryProvider));
-  // Reset at every sign-out: the next account must not see this one's data.
-  ref.container.registerUserScoped(viewModel);
-  return viewModel;
-});
+export const dashboardViewModelProvider = createUserScopedProvider(
+  'dashboardViewModelProvider',
+  (ref) => new DashboardViewModel(ref.read(dashboardRepositoryProvider)),
+);

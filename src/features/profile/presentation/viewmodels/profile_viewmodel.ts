@@ -1,4 +1,4 @@
-import { createProvider, type ProviderRef } from '../../../../core/provider_container';
+import { createUserScopedProvider, type ProviderRef } from '../../../../core/provider_container';
 import {
   describeJsonType,
   isJsonObject,
@@ -203,9 +203,7 @@ export class ProfileViewModel extends ViewModel<ProfileState> {
   }
 }
 
-export const profileViewModelProvider = createProvider('profileViewModelProvider', (ref) => {
-  const viewModel = new ProfileViewModel(ref);
-  // Reset at every sign-out: the next account must not see this one's data.
-  ref.container.registerUserScoped(viewModel);
-  return viewModel;
-});
+export const profileViewModelProvider = createUserScopedProvider(
+  'profileViewModelProvider',
+  (ref) => new ProfileViewModel(ref),
+);

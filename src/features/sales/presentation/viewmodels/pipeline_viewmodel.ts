@@ -1,4 +1,4 @@
-import { createProvider } from '../../../../core/provider_container';
+import { createUserScopedProvider } from '../../../../core/provider_container';
 import { ViewModel } from '../../../../core/view_model';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import { PipelineState } from './pipeline_state';
@@ -60,9 +60,7 @@ export class PipelineViewModel extends ViewModel<PipelineState> {
   }
 }
 
-export const pipelineViewModelProvider = createProvider('pipelineViewModelProvider', (ref) => {
-  const viewModel = new PipelineViewModel(ref.read(salesRepositoryProvider));
-  // Reset at every sign-out: the next account must not see this one's data.
-  ref.container.registerUserScoped(viewModel);
-  return viewModel;
-});
+export const pipelineViewModelProvider = createUserScopedProvider(
+  'pipelineViewModelProvider',
+  (ref) => new PipelineViewModel(ref.read(salesRepositoryProvider)),
+);

@@ -1,4 +1,4 @@
-import { createProvider } from '../../../../core/provider_container';
+import { createProvider, createUserScopedProvider } from '../../../../core/provider_container';
 import type { JsonObject } from '../../../../core/models/json_object';
 import { ViewModel } from '../../../../core/view_model';
 import { parseIsoDateTime } from '../../../../core/utils/iso_date_parser';
@@ -224,9 +224,7 @@ export const salesRepositoryProvider = createProvider<SalesRepository>(
     ),
 );
 
-export const salesViewModelProvider = createProvider('salesViewModelProvider', (ref) => {
-  const viewModel = new SalesViewModel(ref.read(salesRepositoryProvider));
-  // Reset at every sign-out: the next account must not see this one's data.
-  ref.container.registerUserScoped(viewModel);
-  return viewModel;
-});
+export const salesViewModelProvider = createUserScopedProvider(
+  'salesViewModelProvider',
+  (ref) => new SalesViewModel(ref.read(salesRepositoryProvider)),
+);
