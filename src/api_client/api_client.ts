@@ -45,6 +45,27 @@ export interface ApiClientConfig {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
+/**
+ * The work a request belongs to. Every request belongs to the sign-in its operation began under
+ * and is never sent (nor sent again after a renewal or a retry) once that sign-in has ended.
+ * Without a signal the operation is the request itself; with one, the operation is every request
+ * sent with that signal, and it began under the sign-in of its first request.
+ */
+export interface RequestScope {
+  /** The operation's signal (`Task.signal`): once aborted, none of its requests is sent. */
+  readonly signal?: AbortSignal;
+  /** The sign-out's own server call, which outlives its sign-in by design. */
+  readonly outlivesSignIn?: boolean;
+}
+
+/**
+ * The signal that binds the steps of a multi-step call into one operation: the caller's, or a
+ * fresh one when it gave none (its steps then still share the sign-in of the first).
+ */
+export function operationSignal(signal?: AbortSignal): AbortSignal {
+  return signal ?? new AbortController().signal;
+}
+
 const defaultClientFactory: HttpClientFactory = (options: BaseOptions) => new HttpClient(options);
 
 function durationText(ms: number | null): string | null {
@@ -64,9 +85,13 @@ export class ApiClient {
   private readonly _jwtInterceptor: JwtInterceptor;
   private readonly _log = new Logger();
   private readonly _environment: AppEnvironment;
+  private readonly _storage: TokenStorage;
+  /** The sign-in (store generation) each operation began under. */
+  private readonly _signInOf = new WeakMap<AbortSignal, number>();
 
   private constructor(config: ApiClientConfig) {
     this._environment = config.environment ?? EnvConfig.current;
+    this._storage = config.storage;
     const transport = config.transport;
     const makeClient = config.clientFactory ?? defaultClientFactory;
     const clientFactory: HttpClientFactory = transport
@@ -145,30 +170,51 @@ export class ApiClient {
   get<T = unknown>(
     path: string,
     queryParameters?: Record<string, unknown>,
+    scope?: RequestScope,
   ): Promise<ApiResponse<T>> {
-    return this._send<T>('GET', path, { queryParameters });
+    return this._send<T>('GET', path, { queryParameters }, scope);
   }
 
   /** `data`: a JSON map, or the multipart form of an upload. */
-  post<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
-    return this._send<T>('POST', path, { data });
+  post<T = unknown>(path: string, data?: unknown, scope?: RequestScope): Promise<ApiResponse<T>> {
+    return this._send<T>('POST', path, { data }, scope);
   }
 
-  patch<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
-    return this._send<T>('PATCH', path, { data });
+  patch<T = unknown>(path: string, data?: unknown, scope?: RequestScope): Promise<ApiResponse<T>> {
+    return this._send<T>('PATCH', path, { data }, scope);
   }
 
-  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
-    return this._send<T>('DELETE', path, {});
+  delete<T = unknown>(path: string, scope?: RequestScope): Promise<ApiResponse<T>> {
+    return this._send<T>('DELETE', path, {}, scope);
+  }
+
+  /** Read when the request is made, so that nothing that happens after can move it. */
+  private _isCurrentFor(scope: RequestScope | undefined): (() => boolean) | undefined {
+    if (scope?.outlivesSignIn) return undefined;
+    const storage = this._storage;
+    const signal = scope?.signal;
+    if (!signal) {
+      const generation = storage.generation;
+      return () => storage.generation === generation;
+    }
+    let generation = this._signInOf.get(signal);
+    if (generation === undefined) {
+      generation = storage.generation;
+      this._signInOf.set(signal, generation);
+    }
+    const began = generation;
+    return () => !signal.aborted && storage.generation === began;
   }
 
   private async _send<T>(
     method: Method,
     path: string,
     init: { queryParameters?: Record<string, unknown>; data?: unknown },
+    scope: RequestScope | undefined,
   ): Promise<HttpReply<T>> {
+    const isCurrent = this._isCurrentFor(scope);
     try {
-      return await this.httpClient.request<T>({ method, path, ...init });
+      return await this.httpClient.request<T>({ method, path, ...init, isCurrent });
     } catch (e) {
       if (isHttpError(e)) this._logFailure(method, path, e);
       throw e;

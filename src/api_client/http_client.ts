@@ -34,6 +34,8 @@ export interface RequestSpec {
   readonly extra?: Record<string, unknown>;
   readonly connectTimeoutMs?: number | null;
   readonly receiveTimeoutMs?: number | null;
+  /** False once the request may no longer be sent (its sign-in has ended); checked at every send. */
+  readonly isCurrent?: () => boolean;
 }
 
 function appendQueryValue(parts: string[], key: string, value: unknown): void {
@@ -77,6 +79,7 @@ export class RequestOptions {
   extra: Record<string, unknown>;
   connectTimeoutMs: number | null;
   receiveTimeoutMs: number | null;
+  readonly isCurrent: () => boolean;
 
   constructor(init: RequestSpec) {
     this.method = init.method.toUpperCase();
@@ -88,6 +91,7 @@ export class RequestOptions {
     this.extra = { ...init.extra };
     this.connectTimeoutMs = init.connectTimeoutMs ?? null;
     this.receiveTimeoutMs = init.receiveTimeoutMs ?? null;
+    this.isCurrent = init.isCurrent ?? (() => true);
   }
 
   /** The full address, query included. */
@@ -174,6 +178,17 @@ export class HttpError extends Error {
       options,
       response,
       response.status < 500 ? ERR_BAD_REQUEST : ERR_BAD_RESPONSE,
+    );
+  }
+
+  /** A request that was not sent: the sign-in its operation began under has ended. */
+  static notSent(options: RequestOptions): HttpError {
+    return new HttpError(
+      'cancel',
+      'not sent: its sign-in has ended',
+      options,
+      undefined,
+      ERR_CANCELED,
     );
   }
 
@@ -444,6 +459,8 @@ export class HttpClient {
    * time-out (a connect time-out when only that bound is set).
    */
   private async _send(options: RequestOptions): Promise<HttpReply> {
+    // Checked here, after the bearer token was put on: every send, re-send and retry passes.
+    if (!options.isCurrent()) throw HttpError.notSent(options);
     let encoded: ReturnType<typeof encodeBody>;
     try {
       encoded = encodeBody(options.data, options.headers);

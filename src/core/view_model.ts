@@ -1,14 +1,21 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AsyncWork, type Task } from './async_work';
 import type { SignOutResettable } from './provider_container';
 
 /**
  * A view model owns one immutable state record. Screens read it through a selector on `store`;
  * code outside React can read and watch it too.
+ *
+ * Its async work runs through `latest` (the last-started load of a kind writes, earlier ones write
+ * nothing) and `perform` (a write: only a sign-out stops it). A sign-out ends both: nothing begun
+ * before it writes after it, and requests sent with the task's signal are not sent any more.
  */
 export abstract class ViewModel<S> implements SignOutResettable {
   readonly store: StoreApi<S>;
   private readonly _initialState: S;
   #resets = 0;
+  /** Every run of this view model's work; ended at each sign-out. */
+  protected readonly work = new AsyncWork();
 
   protected constructor(initialState: S) {
     this._initialState = initialState;
@@ -24,6 +31,26 @@ export abstract class ViewModel<S> implements SignOutResettable {
   }
 
   /**
+   * Runs a load of `kind`: a later load of the same kind supersedes it. A superseded or signed-out
+   * load gives undefined and its failure reaches nobody.
+   */
+  protected latest<R>(kind: string, work: (task: Task) => Promise<R>): Promise<R | undefined> {
+    return this.work.run(kind, work);
+  }
+
+  /** Runs a write: only a sign-out stops it. */
+  protected perform<R>(work: (task: Task) => Promise<R>): Promise<R | undefined> {
+    return this.work.run(undefined, work);
+  }
+
+  /** Writes the state only while `task` may still write; says whether it did. */
+  protected write(task: Task, next: S | ((state: S) => S)): boolean {
+    if (!task.live) return false;
+    this.setState(typeof next === 'function' ? (next as (state: S) => S)(this.state) : next);
+    return true;
+  }
+
+  /**
    * Marks the start of an operation: the function it gives says whether the operation may still
    * write, which stops being so at the next sign-out. Check it after every await.
    */
@@ -35,6 +62,7 @@ export abstract class ViewModel<S> implements SignOutResettable {
   /** Back to the state the view model started with; operations begun before write nothing. */
   resetForSignOut(): void {
     this.#resets++;
+    this.work.endAll();
     this.setState(this._initialState);
   }
 }

@@ -83,7 +83,8 @@ export class AuthRemoteDataSource {
   }
 
   async logout(refreshToken: string): Promise<void> {
-    await this._apiClient.post('/auth/logout', { refreshToken });
+    // It goes out as the sign-in ends, and must still reach the server.
+    await this._apiClient.post('/auth/logout', { refreshToken }, { outlivesSignIn: true });
   }
 
   /** Carries "available" and "reason". */

@@ -1,0 +1,65 @@
+import {
+  describeJsonType,
+  isJsonObject,
+  requireJsonObject,
+  type JsonObject,
+} from '../core/models/json_object';
+
+/**
+ * The one reader of the server's reply envelope: `{ "success", "data", ... }`, where a list may
+ * come paged as `{ "data": { "data": [...] } }`. Each reader's strictness is an option; a reply
+ * that breaks it fails with a type error naming what was read.
+ */
+export interface EnvelopeOptions {
+  /** A body that is not a JSON object reads as an empty envelope instead of failing. */
+  readonly lenientBody?: boolean;
+}
+
+function envelopeOf(body: unknown, options: EnvelopeOptions): JsonObject {
+  if (options.lenientBody && !isJsonObject(body)) return {};
+  return requireJsonObject(body, 'reply body');
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The reply's "data" as it is (undefined when absent). */
+export function replyData(body: unknown, options: EnvelopeOptions = {}): unknown {
+  const envelope = envelopeOf(body, options);
+  return Object.hasOwn(envelope, 'data') ? envelope.data : undefined;
+}
+
+export interface ObjectOptions extends EnvelopeOptions {
+  /** Without a "data", the body itself is the record (a present "data" must still be one). */
+  readonly orBody?: boolean;
+}
+
+/** The reply's "data" as a JSON object. */
+export function replyObject(body: unknown, options: ObjectOptions = {}): JsonObject {
+  const data = replyData(body, options);
+  if (options.orBody && !isPresent(data)) return envelopeOf(body, options);
+  return requireJsonObject(data, '"data"');
+}
+
+export interface ListOptions extends EnvelopeOptions {
+  /** A reply without a list reads as no items instead of failing. */
+  readonly missingIsEmpty?: boolean;
+}
+
+/**
+ * The items of a list reply: "data" when it is a list, else the list under a present
+ * "data.data" (which must be one).
+ */
+export function replyList(body: unknown, options: ListOptions = {}): unknown[] {
+  const data = replyData(body, options);
+  if (Array.isArray(data)) return data;
+  if (isJsonObject(data) && isPresent(data.data)) {
+    if (!Array.isArray(data.data)) {
+      throw new TypeError(`"data.data": expected a list, got ${describeJsonType(data.data)}`);
+    }
+    return data.data;
+  }
+  if (options.missingIsEmpty) return [];
+  throw new TypeError(`"data": expected a list, got ${describeJsonType(data)}`);
+}
