@@ -8,10 +8,8 @@ import {
   type ErrorHookResult,
   type HttpClientFactory,
   type HttpInterceptor,
-  type HttpReply,
   type RequestHookResult,
   type RequestOptions,
-  type ResponseHookResult,
 } from '../http_client';
 import {
   isAuthEndpoint,
@@ -163,10 +161,6 @@ export class JwtInterceptor implements HttpInterceptor {
       this._debugLog(`JWT 토큰 읽기 실패: ${describe(e)}`);
     }
     return next.request(options);
-  }
-
-  onResponse(reply: HttpReply): ResponseHookResult {
-    return next.response(reply);
   }
 
   async onError(error: HttpError): Promise<ErrorHookResult> {
