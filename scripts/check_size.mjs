@@ -14,7 +14,7 @@ const outDir = 'dist-size';
 const build = spawnSync(
   'npx',
   ['vite', 'build', '--mode', 'prod', '--outDir', outDir, '--emptyOutDir'],
-  { encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } },
+  { encoding: 'utf8' },
 );
 if (build.status !== 0) {
   process.stdout.write(build.stdout ?? '');
