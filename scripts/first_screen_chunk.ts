@@ -9,9 +9,9 @@ interface ModuleGraph {
 
 /**
  * The modules `roots` import statically, directly or through others. A module that the app also
- * loads lazily is not followed: a feature's index names it among its exports, but the pages that
- * use it load it, and the bundler tree-shakes the unused names away. Taking it in here would put it
- * on the first page and leave the lazy load without effect.
+ * loads lazily is not followed: a feature's index re-exports it for the pages that use it, and the
+ * bundler drops what the first page does not use. Taken in here, it would sit on the first page
+ * and its lazy load would achieve nothing.
  */
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
