@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { firstScreenChunks } from './scripts/first_screen_chunk';
+import { firstScreenChunks } from './scripts/first_screen_chunk.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -34,6 +34,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              debugName: 'first page',
               name: firstScreenChunks('src/main.tsx', [
                 'src/routed_app.tsx',
                 'src/features/auth/presentation/screens/ga_login_screen.tsx',
