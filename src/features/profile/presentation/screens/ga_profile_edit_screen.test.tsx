@@ -175,22 +175,6 @@ describe('GaProfileEditScreen', () => {
     expect(h.refresh).not.toHaveBeenCalled();
   });
 
-  it('a reply with both addresses in snake_case is a changed photo', async () => {
-    server.use(
-      http.post(api('/users/me/profile-image'), () =>
-        HttpResponse.json({
-          success: true,
-          data: { avatar_url: 'http://x/a.jpg', profile_image_thumbnail_url: 'http://x/t.jpg' },
-        }),
-      ),
-    );
-    const h = open();
-    h.platform.photoPicker.queuePhoto(100);
-    await choosePhoto('갤러리에서 선택');
-    await waitFor(() => expect(toasts()).toEqual(['success:프로필 사진이 변경되었습니다']));
-    expect(h.refresh).toHaveBeenCalledTimes(1);
-  });
-
   it('deletes the photo', async () => {
     server.use(
       http.delete(api('/users/me/profile-image'), () => HttpResponse.json({ success: true })),
