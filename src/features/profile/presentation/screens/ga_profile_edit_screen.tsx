@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { MdPhotoCamera, MdVisibility, MdVisibilityOff } from 'react-icons/md';
+import type { Task } from '../../../../core/async_work';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { PhoneInputFormatter } from '../../../../core/utils/phone_input_formatter';
 import type { PhotoSource } from '../../../../platform/photo_picker';
@@ -7,7 +8,6 @@ import { usePlatform } from '../../../../platform/platform_provider';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { ProfileAvatar } from '../../../../ui_kit/widgets/profile_avatar';
-import type { Task } from '../../../../core/async_work';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
