@@ -10,6 +10,7 @@ import { authViewModelProvider } from '../../../auth';
 import { profileViewModelProvider, type ProfileState } from '../viewmodels/profile_viewmodel';
 import { InfoRow } from '../../../../widgets/info_row';
 import styles from './profile_screens.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 const GaProfileEditScreen = lazyScreen(
   () => import('./ga_profile_edit_screen'),
@@ -22,7 +23,7 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function profileRoleLabel(role: string): string {
-  return ROLE_LABELS[role] ?? role;
+  return ownEntry(ROLE_LABELS, role) ?? role;
 }
 
 function Metric({
