@@ -32,15 +32,16 @@ export interface PlatformServices {
 
 export function createBrowserPlatform(buildVersion: string): PlatformServices {
   const bridge = new WindowHostBridge(window);
+  const preferences = new LocalStoragePreferences(window.localStorage);
   return {
     bridge,
     haptics: new BridgeHaptics(bridge),
     system: new BridgeSystemApp(bridge, buildVersion),
-    preferences: new LocalStoragePreferences(window.localStorage),
+    preferences,
     lifecycle: new BrowserAppLifecycle(bridge),
     reachability: new BrowserReachability(bridge),
     push: new BridgePushMessaging(bridge),
-    secureStore: createPlatformSecureStore(bridge),
+    secureStore: createPlatformSecureStore(bridge, preferences),
     addressSearch: new PagedAddressSearch(browserAddressSearchSource(window.location.href)),
     // Used only on a tap: loaded then, not with the first screen (well within the tap's
     // activation, which the copy and the file chooser need).
