@@ -8,6 +8,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
+  /** When the backend got it (ms since the epoch). */
+  at: number;
 }
 
 export interface HostMessage {

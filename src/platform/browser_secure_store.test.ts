@@ -165,6 +165,7 @@ class FakeTransaction {
       },
       delete: (key: string) => request(() => this._staged.delete(key)),
       clear: () => request(() => this._staged.clear()),
+      getAllKeys: () => request((r) => (r.result = [...this._staged.keys()])),
     };
   }
 
@@ -277,6 +278,19 @@ describe('the database opened ahead', () => {
     await store.writeAll(SIGN_IN);
     expect(await store.read('user_id')).toBe('u-1');
     expect(idb.opens).toBe(2);
+  });
+});
+
+describe('BrowserSecureStore.entries', () => {
+  it('lists every value that still opens, over IndexedDB', async () => {
+    const idb = new FakeIndexedDb();
+    await overIndexedDb(idb).writeAll(SIGN_IN);
+    idb.areas.get('values')?.set('user_role', 'not ours');
+    expect(await overIndexedDb(idb).entries()).toEqual(
+      SIGN_IN.filter(([key]) => key !== 'user_role'),
+    );
+    await overIndexedDb(idb).deleteAll();
+    expect(await overIndexedDb(idb).entries()).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type TokenStorage,
 } from '../api_client/token_storage';
 import type { SecureStore } from '../platform/secure_store';
+import type { SignInChanges } from '../platform/sign_in_changes';
 
 /** What a sign-in keeps: its tokens, the user's id and role. */
 export interface StoredSignIn {
@@ -27,7 +28,11 @@ export class SecureStorageService implements TokenStorage {
   /** Reads still running; a clear asked for after them waits for them. */
   private readonly _reads = new Set<Promise<unknown>>();
 
-  constructor(private readonly _store: SecureStore) {}
+  constructor(
+    private readonly _store: SecureStore,
+    /** Tells the app's other pages (browser tabs) after every change of the store. */
+    private readonly _changes: Pick<SignInChanges, 'announce'> = { announce: () => undefined },
+  ) {}
 
   get generation(): number {
     return this._generation;
@@ -40,8 +45,16 @@ export class SecureStorageService implements TokenStorage {
     return run;
   }
 
+  /** A change of the store; the other pages hear of it once it has run, whatever its outcome. */
+  private _change<T>(change: () => Promise<T>): Promise<T> {
+    const run = this._enqueue(change);
+    const announce = (): void => this._changes.announce();
+    run.then(announce, announce);
+    return run;
+  }
+
   private _write(key: string, value: string): Promise<void> {
-    return this._enqueue(() => this._store.write(key, value));
+    return this._change(() => this._store.write(key, value));
   }
 
   saveAccessToken(token: string): Promise<void> {
@@ -79,6 +92,18 @@ export class SecureStorageService implements TokenStorage {
   getRefreshToken(): Promise<string | null> {
     return this.read(REFRESH_TOKEN_KEY);
   }
+  getUserId(): Promise<string | null> {
+    return this.read(USER_ID_KEY);
+  }
+
+  /**
+   * Another page changed the stored sign-in: what this page still runs under the sign-in it had
+   * (a renewal, a request) now belongs to an ended one and writes nothing. The store is the other
+   * page's and stays as it is.
+   */
+  followChangeElsewhere(): void {
+    this._generation += 1;
+  }
 
   /** The refresh token is read only when the access token is missing or empty. */
   async hasTokens(): Promise<boolean> {
@@ -95,7 +120,7 @@ export class SecureStorageService implements TokenStorage {
   clearAll(): Promise<void> {
     this._generation += 1;
     const earlierReads = [...this._reads];
-    return this._enqueue(async () => {
+    return this._change(async () => {
       await Promise.allSettled(earlierReads);
       await this._store.deleteAll();
     });
@@ -119,7 +144,7 @@ export class SecureStorageService implements TokenStorage {
     entries: ReadonlyArray<readonly [key: string, value: string]>,
     generation: number,
   ): Promise<boolean> {
-    return this._enqueue(async () => {
+    return this._change(async () => {
       if (generation !== this._generation) return false;
       await this._store.writeAll(entries);
       return true;
@@ -128,7 +153,7 @@ export class SecureStorageService implements TokenStorage {
 
   endSignIn(keys: readonly string[]): Promise<void> {
     this._generation += 1;
-    return this._enqueue(async () => {
+    return this._change(async () => {
       for (const key of keys) await this._store.delete(key);
     });
   }

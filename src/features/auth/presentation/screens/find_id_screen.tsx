@@ -19,6 +19,7 @@ import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { SignInBackdrop, type BackdropGlow } from '../../../../widgets/sign_in_backdrop';
 import styles from './find_id_screen.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 export const FIND_ID_FAILED_MESSAGE = '조회에 실패했습니다. 잠시 후 다시 시도해 주세요';
 
@@ -33,7 +34,7 @@ const PROVIDER_LABELS: Readonly<Record<string, string>> = {
 /** The label of a sign-in provider code; an absent or unknown code is an e-mail account. */
 export function findIdProviderLabel(code: unknown): string {
   const upper = typeof code === 'string' ? code.toUpperCase() : 'LOCAL';
-  return PROVIDER_LABELS[upper] ?? '이메일';
+  return ownEntry(PROVIDER_LABELS, upper) ?? '이메일';
 }
 
 export interface FindIdErrors {

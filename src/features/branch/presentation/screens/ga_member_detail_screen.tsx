@@ -25,6 +25,7 @@ import type { MemberStats } from '../../domain/entities/member_stats';
 import { BranchSpinner } from '../widgets/branch_spinner';
 import { InfoRow } from '../../../../widgets/info_row';
 import styles from './branch_screens.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 const UUID_RE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const SHOWN_ACTIVITIES = 10;
@@ -94,8 +95,12 @@ const RESULT_BADGES: Readonly<Record<string, { label: string; type: GaBadgeType 
 };
 const UNDECIDED_BADGE = { label: '미정', type: GaBadgeType.expired };
 
+export function memberActivityIcon(type: string): IconType {
+  return ownEntry(ACTIVITY_ICONS, type) ?? MdStickyNote2;
+}
+
 export function resultBadge(result: string | null): { label: string; type: GaBadgeType } {
-  return (result !== null ? RESULT_BADGES[result] : undefined) ?? UNDECIDED_BADGE;
+  return (result !== null ? ownEntry(RESULT_BADGES, result) : undefined) ?? UNDECIDED_BADGE;
 }
 
 function ProfileSection({ member }: { member: BranchMember }) {
@@ -163,7 +168,7 @@ function ActivityRow({
   activity: MemberActivity;
   onTap: (() => void) | null;
 }) {
-  const Icon = ACTIVITY_ICONS[activity.activityType] ?? MdStickyNote2;
+  const Icon = memberActivityIcon(activity.activityType);
   const badge = resultBadge(activity.result);
   const content = (
     <>

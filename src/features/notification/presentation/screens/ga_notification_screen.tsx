@@ -22,6 +22,7 @@ import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import styles from './ga_notification_screen.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 export const INBOX_LOAD_FAILED_MESSAGE = '알림을 불러오는데 실패했습니다';
 export const INBOX_EMPTY_TEXT = '알림이 없습니다';
@@ -34,7 +35,7 @@ const ICONS: Readonly<Record<string, IconType>> = {
 };
 
 export function notificationIcon(type: unknown): IconType {
-  return (typeof type === 'string' ? ICONS[type] : undefined) ?? MdNotificationsNone;
+  return (typeof type === 'string' ? ownEntry(ICONS, type) : undefined) ?? MdNotificationsNone;
 }
 
 /** Read only when "isRead" is exactly true. */

@@ -11,6 +11,7 @@ import { PROFILE_TOPIC } from '../../profile_provider';
 import { profileViewModelProvider, type ProfileState } from '../viewmodels/profile_viewmodel';
 import { InfoRow } from '../../../../widgets/info_row';
 import styles from './profile_screens.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 const GaProfileEditScreen = lazyScreen(
   () => import('./ga_profile_edit_screen'),
@@ -23,7 +24,7 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function profileRoleLabel(role: string): string {
-  return ROLE_LABELS[role] ?? role;
+  return ownEntry(ROLE_LABELS, role) ?? role;
 }
 
 function Metric({
