@@ -7,11 +7,11 @@ import { api, deferred, renderScreen, useApiServer as apiServerOf } from '../../
 import {
   GaNotificationScreen,
   INBOX_LOAD_FAILED_MESSAGE,
-  inboxItems,
   inboxView,
   isReadNotification,
   notificationIdText,
 } from './ga_notification_screen';
+import { inboxItems } from '../../data/datasources/notification_inbox_remote_datasource';
 
 const apiServer = apiServerOf();
 let logs: ReturnType<typeof captureLogs>;
