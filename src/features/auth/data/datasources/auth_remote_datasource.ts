@@ -41,7 +41,7 @@ function payloadOrBody(body: unknown): JsonObject {
  * "data" is absent or null. Null when the body is not an object or that is not a list; entries
  * that are not objects are left out.
  */
-export function readBranchList(body: unknown): JsonObject[] | null {
+function readBranchList(body: unknown): JsonObject[] | null {
   // A body without members (a bare list, a text) cannot carry "data": no list.
   if (!isJsonObject(body)) return null;
   const payload = replyData(body) ?? body;

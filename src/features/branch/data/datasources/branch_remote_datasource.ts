@@ -5,7 +5,7 @@ import { readRequiredText, type JsonObject } from '../../../../core/models/json_
 
 export type BranchHttpClient = Pick<ApiClient, 'get' | 'post'>;
 
-export const REJECT_REASON = '지점장 거절';
+const REJECT_REASON = '지점장 거절';
 
 /**
  * The branch calls. The branch id is asked of "/branches/me" before every member call and never

@@ -5,7 +5,7 @@ import type { NotificationInboxRepository } from '../../domain/repositories/noti
 import type { NotificationInboxRemoteDataSource } from '../datasources/notification_inbox_remote_datasource';
 
 /** What a mark changes, whichever page is shown when it ends. */
-export const NOTIFICATIONS_TOPIC = 'notifications';
+const NOTIFICATIONS_TOPIC = 'notifications';
 
 export class NotificationInboxRepositoryImpl implements NotificationInboxRepository {
   constructor(

@@ -15,7 +15,6 @@ import {
   MdOutlineSms,
   MdOutlineVerified,
 } from 'react-icons/md';
-import type { NotificationPreferencesModel } from '../../../../api_client/services/notification_preferences_model';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -26,6 +25,7 @@ import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { ToggleSwitch } from '../../../../widgets/toggle_switch';
 import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { notificationPreferencesViewModelProvider } from '../../notification_preferences_provider';
+import type { NotificationPreferencesModel } from '../viewmodels/notification_preferences_viewmodel';
 import { formatTime, parseTime, type TimeOfDay } from '../widgets/quiet_hours_time';
 import { QuietHoursTimeDialog } from '../widgets/quiet_hours_time_dialog';
 import styles from './notification_preferences_screen.module.css';

@@ -9,6 +9,9 @@ import type {
   NotificationPreferencesModel,
 } from '../../../../api_client/services/notification_preferences_model';
 
+/** What the screen shows: the server's record as read. */
+export type { NotificationPreferencesModel };
+
 export const LOAD_FAILED_MESSAGE = '알림 수신 설정을 불러오지 못했습니다.';
 export const SAVE_FAILED_MESSAGE = '설정 저장에 실패했습니다.';
 export const QUIET_HOURS_SET_FAILED_MESSAGE = '방해 금지 설정에 실패했습니다.';

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../../../api_client/api_client';
 import { replyObject } from '../../../../api_client/reply_envelope';
 import type { UserSettingKey, UserSettings } from '../../domain/entities/user_settings';
 
-export const SETTINGS_PATH = '/users/me/settings';
+const SETTINGS_PATH = '/users/me/settings';
 
 export type SettingsHttpClient = Pick<ApiClient, 'get' | 'patch'>;
 
