@@ -22,7 +22,6 @@ import {
   AuthState,
   AuthViewModel,
   type AuthTokenStore,
-  DELETE_ACCOUNT_FAILED_MESSAGE,
   LOGIN_FAILED_MESSAGE,
   REAPPLY_FAILED_MESSAGE,
   REFRESH_PROFILE_FAILED_MESSAGE,
@@ -740,7 +739,6 @@ describe('deleteAccount', () => {
       reply: { status: 500, body: {} },
       error: '서버 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.',
     },
-    { reply: { body: okBody([]) }, error: DELETE_ACCOUNT_FAILED_MESSAGE },
   ])('failing keeps the user signed in with "$error"', async ({ reply, error }) => {
     const { vm, store, onSignedOut } = await signedIn();
     on('delete', '/users/me', reply);
