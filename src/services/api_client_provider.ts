@@ -4,5 +4,5 @@ import { secureStorageProvider } from './secure_storage_provider';
 
 /** Makes the process-wide client over the container's encrypted store on first read. */
 export const apiClientProvider = createProvider<ApiClient>('apiClientProvider', (ref) =>
-  ApiClient.create({ storage: ref.read(secureStorageProvider) }),
+  new ApiClient({ storage: ref.read(secureStorageProvider) }),
 );
