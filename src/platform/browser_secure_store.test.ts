@@ -1,10 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import {
-  BrowserSecureStore,
-  IndexedDbSecureStoreBackend,
-  MemorySecureStoreBackend,
-} from './browser_secure_store';
+import { BrowserSecureStore, IndexedDbSecureStoreBackend } from './browser_secure_store';
+import { MemorySecureStoreBackend } from './testing/memory_secure_store_backend';
 import { openSecureStoreDatabaseEarly } from './secure_store_database';
 
 // Node's WebCrypto stands in for the browser's; the IndexedDB seam is an in-memory map.
