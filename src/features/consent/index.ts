@@ -3,22 +3,9 @@ import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigati
 
 // What other features use of the consent records.
 export { consentRepositoryProvider, consentViewModelProvider } from './consent_provider';
-export { Consent, IN_REVIEW_STATUSES, type ConsentFields } from './domain/entities/consent';
-export type {
-  ConsentAnswers,
-  ConsentRepository,
-  ConsentStoreData,
-} from './domain/repositories/consent_repository';
-export { ConsentState, type ConsentStateChanges } from './presentation/viewmodels/consent_state';
-export {
-  ConsentViewModel,
-  ADVANCE_FAILED_MESSAGE,
-  SAVE_FAILED_MESSAGE,
-  SUBMIT_FAILED_MESSAGE,
-  type AgreementChanges,
-  type ConsentStep1Values,
-  type StoreSelection,
-} from './presentation/viewmodels/consent_viewmodel';
+export { CONSENTS_TOPIC } from './consent_topic';
+export { Consent } from './domain/entities/consent';
+export type { ConsentRepository } from './domain/repositories/consent_repository';
 
 const ConsentDetailScreen = lazyScreen(
   () => import('./presentation/screens/consent_detail_screen'),

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { overrideProvider } from '../../../../core/provider_container';
 import { deferred, renderScreen, testUser } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
-import { contractViewModelProvider } from '../../../contract/contract_provider';
+import { dataChangesProvider } from '../../../../core/data_changes';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
 import type { Consent } from '../../domain/entities/consent';
 import { FakeConsentRepository, testConsent } from '../../testing/consent_test_support';
@@ -30,14 +30,6 @@ afterEach(() => {
   GaToast.dismissAll();
 });
 
-class CountingContracts {
-  loads = 0;
-  loadContracts = () => {
-    this.loads++;
-    return Promise.resolve();
-  };
-}
-
 function setup(
   record: Consent | null,
   options: { id?: string; userId?: string; answer?: FakeConsentRepository['answer'] } = {},
@@ -51,7 +43,6 @@ function setup(
           ? Promise.resolve(record)
           : Promise.reject(new Error('not found'))
         : Promise.resolve(op === 'getConsents' ? [] : undefined));
-  const contracts = new CountingContracts();
   const id = options.id ?? record?.id ?? 'cs-1';
   const harness = renderScreen((s) => <ConsentDetailScreen id={s.params.id ?? ''} />, {
     pattern: '/consent/detail/:id',
@@ -59,10 +50,11 @@ function setup(
     user: testUser({ id: options.userId ?? 'u-1' }),
     overrides: [
       overrideProvider(consentRepositoryProvider, repository),
-      overrideProvider(contractViewModelProvider, contracts as never),
     ],
   });
-  return { ...harness, repository, contracts };
+  // How many finished consent writes the lists (the contract list among them) have to follow.
+  const written = () => harness.container.read(dataChangesProvider).version('consents');
+  return { ...harness, repository, written };
 }
 
 describe('ConsentDetailScreen: draft', () => {
@@ -177,7 +169,7 @@ describe('ConsentDetailScreen: delete', () => {
 
   it('asks first, deletes once by the path id even when pressed again, then goes to the list', async () => {
     const held = deferred();
-    const { repository, router, contracts } = setup(submitted(), {
+    const { repository, router, written } = setup(submitted(), {
       answer: (op) =>
         op === 'getConsent'
           ? Promise.resolve(submitted())
@@ -204,7 +196,7 @@ describe('ConsentDetailScreen: delete', () => {
     expect(GaToast.entries.map((e) => [e.message, e.type])).toEqual([
       ['신청서가 삭제되었습니다', 'success'],
     ]);
-    await waitFor(() => expect(contracts.loads).toBe(1));
+    expect(written()).toBe(1);
   });
 
   it('"취소" sends nothing; a failed delete says so and stays', async () => {
@@ -232,7 +224,7 @@ describe('ConsentDetailScreen: delete', () => {
 
   it('a page left while the delete runs shows nothing and stays where the user went', async () => {
     const held = deferred();
-    const { router, contracts } = setup(submitted(), {
+    const { router, written } = setup(submitted(), {
       answer: (op) =>
         op === 'getConsent'
           ? Promise.resolve(submitted())
@@ -246,6 +238,7 @@ describe('ConsentDetailScreen: delete', () => {
     await act(async () => held.resolve());
     expect(router.location).toBe('/elsewhere');
     expect(GaToast.entries).toEqual([]);
-    expect(contracts.loads).toBe(0);
+    // The record is gone all the same: the lists follow wherever the user went.
+    expect(written()).toBe(1);
   });
 });

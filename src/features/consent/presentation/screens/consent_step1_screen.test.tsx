@@ -8,8 +8,12 @@ import { overrideProvider, type ProviderOverride } from '../../../../core/provid
 import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
-import { FakeConsentRepository, testConsent } from '../../testing/consent_test_support';
-import { ConsentViewModel } from '../viewmodels/consent_viewmodel';
+import {
+  FakeConsentRepository,
+  testConsent,
+  testConsentViewModel,
+} from '../../testing/consent_test_support';
+import type { ConsentViewModel } from '../viewmodels/consent_viewmodel';
 import { ConsentStep1Screen } from './consent_step1_screen';
 
 // Not a React hook: an MSW server for this file.
@@ -63,7 +67,7 @@ async function open(
   const overrides: ProviderOverride<unknown>[] = [];
   let vm: ConsentViewModel | null = null;
   if (!options.realRepository) {
-    vm = new ConsentViewModel(repo, () => 'u-1');
+    vm = testConsentViewModel(repo);
     await options.prepare?.(vm, repo);
     repo.calls.length = 0;
     overrides.push(
