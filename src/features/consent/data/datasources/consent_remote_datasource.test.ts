@@ -282,6 +282,29 @@ describe('failures', () => {
   });
 });
 
+describe("an operation's signal", () => {
+  const answers = { termsAgreed: true, insuranceAnalysisAgreed: false, marketingAgreed: false };
+  const data = { ...STORE, bizAddressDetail: null };
+  it.each([
+    ['getConsents', (r: ConsentRepositoryImpl, s: AbortSignal) => r.getConsents(s)],
+    ['getConsent', (r: ConsentRepositoryImpl, s: AbortSignal) => r.getConsent('cs-1', s)],
+    ['saveStep1', (r: ConsentRepositoryImpl, s: AbortSignal) => r.saveStep1(data, null, s)],
+    ['updateConsent', (r: ConsentRepositoryImpl, s: AbortSignal) => r.updateConsent('a', data, s)],
+    ['advanceStep', (r: ConsentRepositoryImpl, s: AbortSignal) => r.advanceStep('a', 3, {}, s)],
+    [
+      'submitConsent',
+      (r: ConsentRepositoryImpl, s: AbortSignal) => r.submitConsent('a', answers, 'sig', s),
+    ],
+    ['deleteConsent', (r: ConsentRepositoryImpl, s: AbortSignal) => r.deleteConsent('a', s)],
+    ['searchStores', (r: ConsentRepositoryImpl, s: AbortSignal) => r.searchStores('a', 'b', s)],
+  ])('%s sends nothing once it has ended', async (_name, run) => {
+    const ended = new AbortController();
+    ended.abort();
+    await expect(run(setup().repository, ended.signal)).rejects.toBeInstanceOf(Error);
+    expect(await sent()).toEqual([]);
+  });
+});
+
 describe('request log', () => {
   it("keeps the owner's data and signature out of the lines", async () => {
     reply = {

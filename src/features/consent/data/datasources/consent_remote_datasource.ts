@@ -63,7 +63,11 @@ export class ConsentRemoteDataSource {
   }
 
   /** The JSON objects under the payload's "stores", in order; other items are skipped. */
-  async searchStores(ownerName: string, phone: string, signal?: AbortSignal): Promise<JsonObject[]> {
+  async searchStores(
+    ownerName: string,
+    phone: string,
+    signal?: AbortSignal,
+  ): Promise<JsonObject[]> {
     const res = await this._apiClient.get('/ga/stores/search', { ownerName, phone }, { signal });
     const payload = replyData(res.data);
     if (!isJsonObject(payload) || !Array.isArray(payload.stores)) return [];

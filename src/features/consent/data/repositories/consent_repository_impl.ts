@@ -127,7 +127,11 @@ export class ConsentRepositoryImpl implements ConsentRepository {
     await write(() => this._dataSource.deleteConsent(id, signal));
   }
 
-  async searchStores(ownerName: string, phone: string, signal?: AbortSignal): Promise<JsonObject[]> {
+  async searchStores(
+    ownerName: string,
+    phone: string,
+    signal?: AbortSignal,
+  ): Promise<JsonObject[]> {
     return read(() => this._dataSource.searchStores(ownerName, phone, signal));
   }
 }

@@ -48,9 +48,7 @@ function setup(
     pattern: '/consent/detail/:id',
     location: `/consent/detail/${encodeURIComponent(id)}`,
     user: testUser({ id: options.userId ?? 'u-1' }),
-    overrides: [
-      overrideProvider(consentRepositoryProvider, repository),
-    ],
+    overrides: [overrideProvider(consentRepositoryProvider, repository)],
   });
   // How many finished consent writes the lists (the contract list among them) have to follow.
   const written = () => harness.container.read(dataChangesProvider).version('consents');
@@ -161,6 +159,38 @@ describe('ConsentDetailScreen: loading', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => held.reject(new Error('offline')));
     expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+});
+
+describe('ConsentDetailScreen: after a consent write', () => {
+  it('reads the record again: a submission that ended later shows as submitted', async () => {
+    let status = 'DRAFT';
+    const { container, repository } = setup(null, {
+      answer: (op) =>
+        op === 'getConsent'
+          ? Promise.resolve(testConsent({ status }))
+          : Promise.resolve(op === 'getConsents' ? [] : undefined),
+    });
+    expect(await screen.findByRole('button', { name: '이어서 작성하기' })).toBeInTheDocument();
+    status = 'SUBMITTED';
+    act(() => container.read(dataChangesProvider).changed('consents'));
+    expect(await screen.findByTestId('consent-status')).toHaveTextContent('심사중');
+    expect(screen.queryByRole('button', { name: '이어서 작성하기' })).toBeNull();
+    expect(repository.ops).toEqual(['getConsent', 'getConsent']);
+  });
+
+  it('a read that fails then keeps what is shown', async () => {
+    let fail = false;
+    const { container } = setup(null, {
+      answer: (op) =>
+        fail
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(op === 'getConsent' ? testConsent({ brandName: '보이는 가게' }) : []),
+    });
+    expect(await screen.findByText('보이는 가게')).toBeInTheDocument();
+    fail = true;
+    await act(async () => container.read(dataChangesProvider).changed('consents'));
+    expect(screen.getByText('보이는 가게')).toBeInTheDocument();
   });
 });
 

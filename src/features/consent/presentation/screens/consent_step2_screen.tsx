@@ -101,11 +101,7 @@ export function ConsentStep2Screen({ id }: { id: string }) {
           className={styles.previous}
           onPressed={() => void router.replace('/consent/new/step1')}
         />
-        <GaButton
-          label="다음 단계 — 확인 및 서명 →"
-          className={styles.next}
-          onPressed={onNext}
-        />
+        <GaButton label="다음 단계 — 확인 및 서명 →" className={styles.next} onPressed={onNext} />
       </div>
     </div>
   );

@@ -89,7 +89,8 @@ function sameStoreTexts(record: Consent, data: ConsentStoreData): boolean {
 
 function sameStoreData(record: Consent, data: ConsentStoreData): boolean {
   return (
-    sameStoreTexts(record, data) && (record.bizAddressDetail ?? '') === (data.bizAddressDetail ?? '')
+    sameStoreTexts(record, data) &&
+    (record.bizAddressDetail ?? '') === (data.bizAddressDetail ?? '')
   );
 }
 
@@ -316,7 +317,11 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
    * Creates the record. After a create whose reply was lost, the record it may have made (a draft
    * of this manager's with the same store texts, made since it began) is continued with instead.
    */
-  private async _create(data: ConsentStoreData, storeId: string | null, task: Task): Promise<string> {
+  private async _create(
+    data: ConsentStoreData,
+    storeId: string | null,
+    task: Task,
+  ): Promise<string> {
     const lost = this._lostCreate;
     if (lost !== null) {
       const found = await this._findLostCreate(lost, task.signal);
@@ -361,7 +366,12 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
     if (id === null || id === '') return false;
     return this._wizardWrite(false, async (task) => {
       try {
-        await this._repository.advanceStep(id, 2, { data: { ...answersOf(this.state) } }, task.signal);
+        await this._repository.advanceStep(
+          id,
+          2,
+          { data: { ...answersOf(this.state) } },
+          task.signal,
+        );
       } catch (e) {
         this._update(task, { error: messageOf(e, ADVANCE_FAILED_MESSAGE) });
         return false;

@@ -140,12 +140,7 @@ export function GaContractListScreen() {
           </button>
         </div>
       )}
-      <button
-        type="button"
-        className={styles.dateBox}
-        aria-label="기간 선택"
-        onClick={pickRange}
-      >
+      <button type="button" className={styles.dateBox} aria-label="기간 선택" onClick={pickRange}>
         <MdOutlineCalendarToday size={17} aria-hidden="true" />
         <span className={styles.dateText} data-testid="contract-date-range">
           {`${monthDay(range.start)} ~ ${monthDay(range.end)}`}
