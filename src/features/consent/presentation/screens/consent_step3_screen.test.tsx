@@ -10,7 +10,8 @@ import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
 import type { ConsentFields } from '../../domain/entities/consent';
 import { testConsent } from '../../testing/consent_test_support';
-import { FakeSignatureRenderer, signatureRendererProvider } from '../widgets/signature_renderer';
+import { FakeSignatureRenderer } from '../../testing/fake_signature_renderer';
+import { signatureRendererProvider } from '../widgets/signature_renderer';
 import { ConsentStep3Screen } from './consent_step3_screen';
 
 const server = apiServerForFile();
