@@ -370,3 +370,16 @@ test('"새 가입신청" opens an empty step 1', async ({ page }) => {
     await expect(field(page, label)).toHaveValue('');
   }
 });
+
+test('the step-1 back arrow after "새 가입신청" leads to the consent tab', async ({ page }) => {
+  await signIn(page, 'leader@pelora.test');
+  await toStep3(page);
+  await sign(page);
+  await button(page, SUBMIT).click();
+  await expect(page).toHaveURL(/\/complete$/);
+  await button(page, '새 가입신청').click();
+  await expect(page).toHaveURL(/\/consent\/new\/step1$/);
+  await page.getByRole('button', { name: '뒤로 가기' }).click();
+  await expect(page).toHaveURL(/\/consent$/);
+  await expect(page.getByRole('heading', { name: '가입신청 심사' })).toBeVisible();
+});

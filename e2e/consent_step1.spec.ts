@@ -251,3 +251,16 @@ test('back from step 2 of a resumed draft shows its values; an update answered 2
   expect(patches[0]?.body).not.toHaveProperty('storeId');
   await expect(page.getByText('저장에 실패했습니다')).toHaveCount(0);
 });
+
+test('opened by address, the back arrow goes where the back key goes: the consent tab', async ({
+  page,
+}) => {
+  await openStep1(page);
+  await page.getByRole('button', { name: '뒤로 가기' }).click();
+  await expect(page).toHaveURL(/\/consent$/);
+  await expect(page.getByRole('heading', { name: '가입신청 심사' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '가입신청', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+});

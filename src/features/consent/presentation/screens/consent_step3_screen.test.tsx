@@ -10,7 +10,8 @@ import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
 import type { ConsentFields } from '../../domain/entities/consent';
 import { testConsent } from '../../testing/consent_test_support';
-import { FakeSignatureRenderer, signatureRendererProvider } from '../widgets/signature_renderer';
+import { FakeSignatureRenderer } from '../../testing/fake_signature_renderer';
+import { signatureRendererProvider } from '../widgets/signature_renderer';
 import { ConsentStep3Screen } from './consent_step3_screen';
 
 const server = apiServerForFile();
@@ -166,6 +167,32 @@ describe('ConsentStep3Screen', () => {
     await act(async () => reply.resolve(null));
     expect(await screen.findByTestId('left-to')).toHaveTextContent('/consent/c%2F1/complete');
     expect(server.requests.filter((r) => r.path.endsWith('/submit'))).toHaveLength(1);
+  });
+
+  it('taps while the submission runs are ignored: one submission, no failure shown', async () => {
+    const reply = deferred<null>();
+    server.use(
+      http.patch(api('/ga/consent/:id/step'), ok),
+      http.post(api('/ga/consent/:id/submit'), async () => {
+        await reply.promise;
+        return ok();
+      }),
+      http.get(api('/ga/consents'), () => HttpResponse.json({ success: true, data: [] })),
+    );
+    const h = setup();
+    await h.sign();
+    // Three clicks within one task: the page has not drawn the busy button yet.
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.click(h.submit());
+    });
+    await act(async () => reply.resolve(null));
+    expect(await screen.findByTestId('left-to')).toHaveTextContent('/consent/c%2F1/complete');
+    expect(toasts()).toEqual([]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PATCH /ga/consent/cs-1/step',
+      'POST /ga/consent/cs-1/submit',
+      'GET /ga/consents',
+    ]);
   });
 
   it('a dialog opened while a submission runs goes with the page when it succeeds', async () => {

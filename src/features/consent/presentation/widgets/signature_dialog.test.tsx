@@ -7,7 +7,8 @@ import { useAppRouter } from '../../../../ui_kit/navigation';
 import { deferred, renderScreen } from '../../../../testing';
 import { OPENING_TAP_MS } from '../../../../widgets/sheet_barrier';
 import { openSignatureDialog } from './signature_dialog';
-import { FakeSignatureRenderer, signatureRendererProvider } from './signature_renderer';
+import { FakeSignatureRenderer } from '../../testing/fake_signature_renderer';
+import { signatureRendererProvider } from './signature_renderer';
 
 function Opener() {
   const router = useAppRouter();
