@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { captureLogs } from '../../../../core/logger';
@@ -173,18 +173,13 @@ describe('GaMemberListScreen', () => {
       server.use(...branchHandlers());
       open();
       await screen.findAllByTestId('member-card');
-      vi.useFakeTimers({ toFake: ['Date'] });
-      try {
-        fireEvent.click(screen.getByRole('button', { name: action }));
-        // The second tap lands on the fresh barrier.
-        fireEvent.click(await screen.findByTestId('dialog-barrier'));
-        expect(screen.getAllByRole('dialog', { name: sheetName })).toHaveLength(1);
-        vi.setSystemTime(Date.now() + 400);
-        fireEvent.click(screen.getByTestId('dialog-barrier'));
-        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      } finally {
-        vi.useRealTimers();
-      }
+      fireEvent.click(screen.getByRole('button', { name: action }));
+      fireEvent.click(screen.getByRole('button', { name: action }));
+      // A second tap that reaches the fresh sheet falls through it while it comes in.
+      expect(await screen.findByTestId('dialog-barrier')).toHaveAttribute('data-entering');
+      expect(screen.getAllByRole('dialog', { name: sheetName })).toHaveLength(1);
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     },
   );
 

@@ -7,7 +7,6 @@ import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { branchViewModelProvider } from '../../branch_provider';
 import { BranchRemoteDataSource } from '../../data/datasources/branch_remote_datasource';
@@ -72,7 +71,7 @@ export function GaMemberListScreen() {
     pending.catch(() => undefined);
     const action = await router.showDialog<PendingAction>(
       (close) => <PendingApprovalsSheet pending={pending} close={close} />,
-      { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+      { placement: 'bottom' },
     );
     sheetOpen.current = false;
     if (action && mounted.current) await runAction(dataSource, action);
@@ -84,7 +83,7 @@ export function GaMemberListScreen() {
     const branch = vm.state.branch;
     const next = await router.showDialog<typeof OPEN_PENDING>(
       (close) => <InviteMemberSheet branch={branch} close={close} />,
-      { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+      { placement: 'bottom' },
     );
     sheetOpen.current = false;
     if (next === OPEN_PENDING && mounted.current) await openPending();

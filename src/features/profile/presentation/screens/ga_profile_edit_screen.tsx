@@ -15,7 +15,6 @@ import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { authViewModelProvider } from '../../../auth';
 import { PhotoAction, PhotoActionSheet } from '../widgets/photo_action_sheet';
@@ -162,7 +161,7 @@ export function GaProfileEditScreen({ userId, name, email, phone }: GaProfileEdi
     try {
       const action = await router.showDialog<PhotoAction>(
         (close) => <PhotoActionSheet close={close} />,
-        { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+        { placement: 'bottom' },
       );
       if (!action || !mounted.current) return;
       if (action === PhotoAction.delete) await deletePhoto();
