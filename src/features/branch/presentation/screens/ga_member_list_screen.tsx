@@ -4,16 +4,18 @@ import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { apiClientProvider } from '../../../../services/api_client_provider';
 import { useAppRouter } from '../../../../ui_kit/navigation';
+import { useResponsive } from '../../../../ui_kit/responsive';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { VirtualList } from '../../../../widgets/virtual_list';
 import { branchViewModelProvider } from '../../branch_provider';
 import { BranchRemoteDataSource } from '../../data/datasources/branch_remote_datasource';
 import type { BranchMember } from '../../domain/entities/branch_member';
 import { BranchSpinner } from '../widgets/branch_spinner';
 import { InviteMemberSheet, OPEN_PENDING } from '../widgets/invite_member_sheet';
-import { MemberCard } from '../widgets/member_card';
+import { MemberCard, memberCardHeight } from '../widgets/member_card';
 import { PendingApprovalsSheet, type PendingAction } from '../widgets/pending_approvals_sheet';
 import styles from './branch_screens.module.css';
 
@@ -31,6 +33,7 @@ export function GaMemberListScreen() {
   const isLoading = useStoreSelector(vm.store, (s) => s.isLoading);
   const members = useStoreSelector(vm.store, (s) => s.members);
   const router = useAppRouter();
+  const scale = useResponsive();
   const mounted = useMountedRef();
   const started = useRef(false);
   // One sheet at a time: a second tap before the first opens does nothing.
@@ -126,18 +129,26 @@ export function GaMemberListScreen() {
         {NO_MEMBERS_MESSAGE}
       </div>
     );
-  else
+  else {
+    // A large branch has thousands of members: only the rows in view are drawn.
+    const cardHeight = memberCardHeight(scale);
     body = (
-      <div className={styles.content}>
-        <ul className={styles.list}>
-          {members.map((member, i) => (
-            <li key={`${i}:${member.userId}`}>
-              <MemberCard member={member} onTap={member.userId === '' ? null : openMember} />
-            </li>
-          ))}
-        </ul>
-      </div>
+      <VirtualList
+        items={members}
+        rowHeight={cardHeight + scale.h(10)}
+        itemKey={(member) => member.userId}
+        className={styles.memberList}
+        testId="member-list"
+        renderItem={(member) => (
+          <MemberCard
+            member={member}
+            height={cardHeight}
+            onTap={member.userId === '' ? null : openMember}
+          />
+        )}
+      />
     );
+  }
 
   return (
     <AppScaffold appBar={<DeDerBar title="팀원 관리" showBack action={actions} />} body={body} />
