@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Suspense } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { testLogLines } from '../../../tests/setup';
+import { captureLogs } from '../../core/logger';
 import { createLazyScreen } from './lazy_screen';
 
 const BASE = 'http://127.0.0.1:4173/assets/app_core-1.js';
@@ -26,6 +26,7 @@ function show(load: () => Promise<unknown>, importAt: (url: string) => Promise<u
 describe('lazyScreen', () => {
   it('a chunk that did not arrive shows a message; "다시 시도" asks for it at a fresh address', async () => {
     const user = userEvent.setup();
+    const logs = captureLogs();
     // The browser keeps the failure: the chunk's own address fails every time.
     const load = vi.fn(() => Promise.reject(fetchFailed()));
     const importAt = vi
@@ -47,7 +48,8 @@ describe('lazyScreen', () => {
       `${CHUNK}?retry=2`,
     ]);
     expect(load).toHaveBeenCalledTimes(3);
-    expect(testLogLines().map((l) => l.line)).toEqual([
+    logs.restore();
+    expect(logs.lines).toEqual([
       '[Navigator] XScreen 불러오기 실패 (TypeError)',
       '[Navigator] XScreen 불러오기 실패 (TypeError)',
     ]);
