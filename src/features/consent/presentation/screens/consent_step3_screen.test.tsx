@@ -5,7 +5,6 @@ import { http, HttpResponse } from 'msw';
 import { overrideProvider } from '../../../../core/provider_container';
 import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
-import { OPENING_TAP_MS } from '../../../../widgets/sheet_barrier';
 import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
 import type { ConsentFields } from '../../domain/entities/consent';
@@ -90,8 +89,6 @@ describe('ConsentStep3Screen', () => {
     expect(screen.getByText('서명 작성 완료')).toBeInTheDocument();
 
     await h.user.click(screen.getByRole('button', { name: /서명 작성 완료/ }));
-    // Past the moment a double tap's second half could land on "취소".
-    vi.setSystemTime(Date.now() + OPENING_TAP_MS);
     await h.user.click(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(h.submit()).toBeEnabled();

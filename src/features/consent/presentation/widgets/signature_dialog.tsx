@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { AppRouter } from '../../../../ui_kit/navigation';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { GaButton } from '../../../../widgets/ga_button';
-import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
 import { SignatureCanvas, type SignatureCanvasHandle } from './signature_canvas';
 import styles from './signature_dialog.module.css';
 
@@ -16,10 +15,8 @@ export function openSignatureDialog(
   dismissed?: AbortSignal,
 ): Promise<string | undefined> {
   if (dismissed?.aborted) return Promise.resolve(undefined);
-  // The second tap of the double tap that opened the dialog lands on "취소" as often as not.
-  const cancellable = dismissibleAfterOpening();
   return router.showDialog<string>(
-    (close) => <SignatureDialog onDone={close} dismissed={dismissed} cancellable={cancellable} />,
+    (close) => <SignatureDialog onDone={close} dismissed={dismissed} />,
     { barrierDismissible: false, backDismissible: false },
   );
 }
@@ -27,12 +24,9 @@ export function openSignatureDialog(
 export function SignatureDialog({
   onDone,
   dismissed,
-  cancellable = () => true,
 }: {
   onDone: (signature?: string) => void;
   dismissed?: AbortSignal;
-  /** Whether "취소" may close the dialog now. */
-  cancellable?: () => boolean;
 }) {
   const id = useId();
   const pad = useRef<SignatureCanvasHandle>(null);
@@ -100,9 +94,7 @@ export function SignatureDialog({
           label="취소"
           isOutlined
           height={44}
-          onPressed={() => {
-            if (cancellable()) onDone(undefined);
-          }}
+          onPressed={() => onDone(undefined)}
         />
         <GaButton
           label="확인"

@@ -5,7 +5,6 @@ import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
 import { useHaptics } from '../../../../widgets/use_haptics';
 import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
@@ -277,7 +276,7 @@ export function GaPipelineScreen() {
         code = await router.showDialog<string>(
           (close) => <StageChangeSheet entry={entry} onPick={(c) => close(c)} />,
           // The second tap of a double tap lands on the fresh barrier: it must not close it.
-          { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+          { placement: 'bottom' },
         );
       } finally {
         sheetOpen.current = false;

@@ -144,7 +144,7 @@ export function GaSalesListScreen() {
     body = (
       <ul className={styles.list} aria-label="영업 활동">
         {activities.slice(0, count).map((a, i) => (
-          <li key={keys[i]} className={styles.listItem}>
+          <li key={keys[i]}>
             <ActivityCard activity={a} onOpen={openOnce} />
           </li>
         ))}
