@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AppRouter } from '../../../../ui_kit/navigation';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { GaButton } from '../../../../widgets/ga_button';
 import { SignatureCanvas, type SignatureCanvasHandle } from './signature_canvas';
 import styles from './signature_dialog.module.css';
@@ -31,8 +31,7 @@ export function SignatureDialog({
   const id = useId();
   const pad = useRef<SignatureCanvasHandle>(null);
   const [hasInk, setHasInk] = useState(false);
-  const mounted = useMountedRef();
-  const exporting = useRef(false);
+  const work = useAsyncWork();
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
@@ -49,20 +48,19 @@ export function SignatureDialog({
     return () => dismissed.removeEventListener('abort', dismiss);
   }, [dismissed]);
 
-  const confirm = async () => {
+  const confirm = () => {
     const canvas = pad.current;
-    if (!canvas || exporting.current) return;
-    exporting.current = true;
-    let png: string | null;
-    try {
-      png = await canvas.toBase64Png();
-    } catch {
-      png = null;
-    } finally {
-      exporting.current = false;
-    }
-    // No image: the dialog stays, strokes and all.
-    if (png && mounted.current) onDone(png);
+    if (!canvas || work.isRunning('export')) return;
+    void work.run('export', async (task) => {
+      let png: string | null;
+      try {
+        png = await canvas.toBase64Png();
+      } catch {
+        png = null;
+      }
+      // No image: the dialog stays, strokes and all.
+      if (png && task.live) onDone(png);
+    });
   };
 
   return (
