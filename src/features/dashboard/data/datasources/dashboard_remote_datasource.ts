@@ -24,6 +24,6 @@ export class DashboardRemoteDataSource {
 
   private async _list(path: string, signal: AbortSignal | undefined): Promise<unknown[]> {
     const res = await this._apiClient.get(path, undefined, { signal });
-    return replyList(res.data, { missingIsEmpty: true });
+    return replyList(res.data, { missingIsEmpty: true, nullInnerFails: true });
   }
 }

@@ -21,7 +21,7 @@ export class SalesRemoteDataSource {
   /** "data" is the list, or an object whose "data" is; anything else is no activities. */
   async getSalesActivities(signal?: AbortSignal): Promise<JsonObject[]> {
     const res = await this._apiClient.get('/sales/activities', undefined, { signal });
-    return itemsOf(replyList(res.data, { missingIsEmpty: true }));
+    return itemsOf(replyList(res.data, { missingIsEmpty: true, nullInnerFails: true }));
   }
 
   /** One activity: "data" must be an object. */
