@@ -14,6 +14,7 @@ import {
   draw,
   field,
   sign,
+  signedAtStep3,
   toStep2,
   toStep3,
 } from './support/consent_wizard';
@@ -257,9 +258,7 @@ test('a failed submission shows the message; a retry repeats both requests', asy
   page,
   backend,
 }) => {
-  await signIn(page, 'leader@pelora.test');
-  const id = await toStep3(page);
-  await sign(page);
+  const id = await signedAtStep3(page);
   await backend.fault({
     path: `/ga/consent/${id}/submit`,
     method: 'POST',
@@ -293,9 +292,7 @@ test('a slow submission stays busy through a resume; a second tap sends nothing'
   backend,
   host,
 }) => {
-  await signIn(page, 'leader@pelora.test');
-  const id = await toStep3(page);
-  await sign(page);
+  const id = await signedAtStep3(page);
   await backend.fault({ path: `/ga/consent/${id}/submit`, method: 'POST', delayMs: 2500 });
   await button(page, SUBMIT).click();
   await expect(button(page, SUBMIT)).toHaveAttribute('aria-busy', 'true');

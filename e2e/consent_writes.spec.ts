@@ -7,8 +7,7 @@ import {
   atStep2,
   button,
   fillStep1,
-  sign,
-  toStep3,
+  signedAtStep3,
 } from './support/consent_wizard';
 
 // What a consent write leaves behind: a write that ends after its page was left shows on the page
@@ -31,9 +30,7 @@ async function openConsentTab(page: Page): Promise<void> {
 
 /** Signed in and signed on step 3; the submission will be stored and its reply lost. */
 async function signedWithLostSubmission(page: Page, backend: Backend): Promise<string> {
-  await signIn(page, 'leader@pelora.test');
-  const id = await toStep3(page);
-  await sign(page);
+  const id = await signedAtStep3(page);
   await backend.fault(lostReply(`/ga/consent/${id}/submit`));
   return id;
 }
@@ -46,9 +43,7 @@ test('back 300 ms into a slow submission: the detail shows the record submitted 
   backend,
   host,
 }) => {
-  await signIn(page, 'leader@pelora.test');
-  const id = await toStep3(page);
-  await sign(page);
+  const id = await signedAtStep3(page);
   await backend.fault({ method: 'POST', path: `/ga/consent/${id}/submit`, delayMs: 2500 });
   await button(page, SUBMIT).click();
   await page.waitForTimeout(300);

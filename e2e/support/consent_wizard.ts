@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, entrancesDone } from './fixtures';
+import { expect, entrancesDone, signIn } from './fixtures';
 
 // Walking the consent wizard as a manager does: step 1 filled in, all ticked, a signature drawn.
 
@@ -92,4 +92,12 @@ export async function sign(page: Page) {
   await button(page, '확인').click();
   await expect(page.getByText('서명 작성 완료')).toBeVisible();
   return box;
+}
+
+/** The team leader signed in, a new record signed on step 3; gives its id. */
+export async function signedAtStep3(page: Page): Promise<string> {
+  await signIn(page, 'leader@pelora.test');
+  const id = await toStep3(page);
+  await sign(page);
+  return id;
 }
