@@ -5,8 +5,8 @@ import type { BranchMember } from '../../domain/entities/branch_member';
 import type { PendingMember } from '../../domain/entities/pending_member';
 import type { BranchRepository } from '../../domain/repositories/branch_repository';
 
-export const BRANCH_LOAD_FAILED = '지점 정보를 불러오지 못했습니다';
-export const MEMBERS_LOAD_FAILED = '팀원 목록을 불러오지 못했습니다';
+const BRANCH_LOAD_FAILED = '지점 정보를 불러오지 못했습니다';
+const MEMBERS_LOAD_FAILED = '팀원 목록을 불러오지 못했습니다';
 
 /** What an approval or a rejection changes: the member list follows. */
 export const BRANCH_MEMBERS_TOPIC = 'branchMembers';
@@ -23,7 +23,7 @@ interface BranchStateValues {
   clearError?: boolean;
 }
 
-export class BranchState {
+class BranchState {
   constructor(
     readonly isLoading: boolean = false,
     readonly error: string | null = null,
