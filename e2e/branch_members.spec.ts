@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type Backend } from './support/fixtures';
+import { test, expect, signIn, DEMO_PASSWORD, type Backend } from './support/fixtures';
 
+const SECOND_MANAGER = 'manager2@pelora.test';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -24,6 +25,36 @@ async function branchCallsAfter(backend: Backend, skip: number): Promise<string[
     .slice(skip)
     .filter((r) => r.path.startsWith('/branches/'))
     .map((r) => `${r.method} ${r.path}`);
+}
+
+/** Seeds a second branch manager, who signs in as `SECOND_MANAGER`. */
+async function seedSecondManager(
+  backend: Backend,
+  who: { displayName: string; branchId: string; branchName: string },
+): Promise<void> {
+  await backend.seed({
+    users: [
+      {
+        id: 'u-bm2',
+        email: SECOND_MANAGER,
+        password: DEMO_PASSWORD,
+        phone: '010-9999-0000',
+        activeRole: 'BRANCH_MANAGER',
+        ...who,
+        gaApprovalStatus: 'APPROVED',
+        gaRejectionReason: null,
+        createdAt: '2026-03-01T00:00:00Z',
+      },
+    ],
+  });
+}
+
+/** The second manager signs in on the login page already shown, in the same page. */
+async function secondManagerSignsIn(page: Page): Promise<void> {
+  await page.getByLabel('이메일', { exact: true }).fill(SECOND_MANAGER);
+  await page.getByLabel('비밀번호', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
 }
 
 test('the manager sees the branch and its members', async ({ page }) => {
@@ -164,22 +195,10 @@ test('after a sign-out the next manager does not see the previous branch', async
   page,
   backend,
 }) => {
-  await backend.seed({
-    users: [
-      {
-        id: 'u-bm2',
-        email: 'manager2@pelora.test',
-        password: 'Pelora!2026',
-        displayName: '박지점',
-        phone: '010-9999-0000',
-        activeRole: 'BRANCH_MANAGER',
-        branchId: 'br-9',
-        branchName: '없는지점',
-        gaApprovalStatus: 'APPROVED',
-        gaRejectionReason: null,
-        createdAt: '2026-03-01T00:00:00Z',
-      },
-    ],
+  await seedSecondManager(backend, {
+    displayName: '박지점',
+    branchId: 'br-9',
+    branchName: '없는지점',
   });
   await signIn(page, 'manager@pelora.test');
   await page.getByRole('button', { name: '지점', exact: true }).click();
@@ -199,10 +218,7 @@ test('after a sign-out the next manager does not see the previous branch', async
   await page.getByRole('button', { name: '홈', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
 
-  await page.getByLabel('이메일', { exact: true }).fill('manager2@pelora.test');
-  await page.getByLabel('비밀번호', { exact: true }).fill('Pelora!2026');
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await secondManagerSignsIn(page);
   await page.getByRole('button', { name: '지점', exact: true }).click();
   await expect(page.getByText('지점 정보를 불러올 수 없습니다')).toBeVisible();
   await expect(page.getByText('강남지점')).toHaveCount(0);
@@ -217,22 +233,10 @@ test('an approval held up past a sign-out sends no POST and approves nothing', a
   backend,
 }) => {
   // A second manager of the same branch, who signs in on the same device meanwhile.
-  await backend.seed({
-    users: [
-      {
-        id: 'u-bm2',
-        email: 'manager2@pelora.test',
-        password: 'Pelora!2026',
-        displayName: '박부지점',
-        phone: '010-9999-0000',
-        activeRole: 'BRANCH_MANAGER',
-        branchId: 'br-1',
-        branchName: '강남지점',
-        gaApprovalStatus: 'APPROVED',
-        gaRejectionReason: null,
-        createdAt: '2026-03-01T00:00:00Z',
-      },
-    ],
+  await seedSecondManager(backend, {
+    displayName: '박부지점',
+    branchId: 'br-1',
+    branchName: '강남지점',
   });
   await signIn(page, 'manager@pelora.test');
   await openMembers(page);
@@ -256,10 +260,7 @@ test('an approval held up past a sign-out sends no POST and approves nothing', a
   await page.getByRole('button', { name: 'MY', exact: true }).click();
   await page.getByRole('button', { name: '로그아웃' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByLabel('이메일', { exact: true }).fill('manager2@pelora.test');
-  await page.getByLabel('비밀번호', { exact: true }).fill('Pelora!2026');
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await secondManagerSignsIn(page);
   expect(Date.now() - tapped).toBeLessThan(delayMs);
 
   // Well past the late answer: no second step went out, under either sign-in.

@@ -7,76 +7,25 @@ import {
   type Backend,
   type LoggedRequest,
 } from './support/fixtures';
+import {
+  NEXT_2,
+  SUBMIT,
+  button,
+  draw,
+  field,
+  sign,
+  signedAtStep3,
+  toStep2,
+  toStep3,
+} from './support/consent_wizard';
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const NEXT_2 = '다음 단계 — 확인 및 서명 →';
-const SUBMIT = '가입신청서 제출하기 ✓';
-
-/** Step 1 as a manager fills it: a new record is created and step 2 opens on it. */
-async function fillStep1(page: Page): Promise<string> {
-  await page.goto('/consent/new/step1');
-  await field(page, '상호명 *').fill('해피 분식');
-  await field(page, '대표자명 *').fill('한해피');
-  await field(page, '연락처 *').pressSequentially('01024681357');
-  await field(page, '사업자등록번호 *').pressSequentially('1234567890');
-  await field(page, '사업장 주소 *').click();
-  const pick = page
-    .frameLocator('iframe[title="주소검색"]')
-    .getByRole('button', { name: /테헤란로 152/ });
-  await expect(pick).toBeVisible();
-  await entrancesDone(page);
-  await pick.click();
-  await field(page, '상세 주소').fill('3층');
-  await button(page, '다음 단계 — 동의 항목 →').click();
-  await expect(page).toHaveURL(/\/consent\/[^/]+\/step2$/);
-  const id = /\/consent\/([^/]+)\/step2$/.exec(page.url())?.[1] ?? '';
-  return decodeURIComponent(id);
-}
-
-async function toStep3(page: Page): Promise<string> {
-  const id = await fillStep1(page);
-  await page.getByRole('checkbox', { name: '전체 동의' }).click();
-  await button(page, NEXT_2).click();
-  await expect(page).toHaveURL(/\/step3$/);
-  return id;
-}
-
-/** A zigzag across the pad with the mouse; gives the pad's box. */
-async function draw(page: Page) {
-  const pad = page.getByTestId('signature-pad');
-  await expect(pad).toBeVisible();
-  // Strokes begun while the dialog comes in are not taken.
-  await entrancesDone(page);
-  // The dialog slides in: measure the pad where it comes to rest, not on its way.
-  let box = await pad.boundingBox();
-  await expect
-    .poll(async () => {
-      const before = JSON.stringify(box);
-      box = await pad.boundingBox();
-      return JSON.stringify(box) === before;
-    })
-    .toBe(true);
-  if (!box) throw new Error('no pad');
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  for (const [dx, dy] of [
-    [70, 110],
-    [110, 35],
-    [160, 115],
-    [220, 50],
-  ] as const) {
-    await page.mouse.move(box.x + dx, box.y + dy, { steps: 6 });
-  }
-  await page.mouse.up();
-  return box;
-}
-
-async function sign(page: Page) {
-  await page.getByRole('button', { name: /팝업에서 서명 작성하기/ }).click();
-  const box = await draw(page);
-  await button(page, '확인').click();
-  await expect(page.getByText('서명 작성 완료')).toBeVisible();
+/** Signed in, a new record signed and submitted, the completion page open; gives the pad box. */
+async function submitted(page: Page) {
+  await signIn(page, 'leader@pelora.test');
+  await toStep3(page);
+  const box = await sign(page);
+  await button(page, SUBMIT).click();
+  await expect(page).toHaveURL(/\/complete$/);
   return box;
 }
 
@@ -121,7 +70,7 @@ test('the leader ticks, signs and submits; the completion page leads home', asyn
   backend,
 }) => {
   await signIn(page, 'leader@pelora.test');
-  await fillStep1(page);
+  await toStep2(page);
 
   await button(page, NEXT_2).click();
   await expect(page.getByRole('alert')).toHaveText('필수 동의 항목에 체크해 주세요');
@@ -197,11 +146,7 @@ for (const scale of [2, 3]) {
       page,
       backend,
     }) => {
-      await signIn(page, 'leader@pelora.test');
-      await toStep3(page);
-      const box = await sign(page);
-      await button(page, SUBMIT).click();
-      await expect(page).toHaveURL(/\/complete$/);
+      const box = await submitted(page);
 
       const signature = await submittedSignature(backend);
       expect(signature).not.toMatch(/^data:/);
@@ -242,7 +187,7 @@ for (const scale of [2, 3]) {
 
 test('"이전" on step 2 shows step 1 with the record\'s values', async ({ page }) => {
   await signIn(page, 'leader@pelora.test');
-  await fillStep1(page);
+  await toStep2(page);
   await button(page, '이전').click();
   await expect(page).toHaveURL(/\/consent\/new\/step1$/);
   await expect(field(page, '상호명 *')).toHaveValue('해피 분식');
@@ -313,9 +258,7 @@ test('a failed submission shows the message; a retry repeats both requests', asy
   page,
   backend,
 }) => {
-  await signIn(page, 'leader@pelora.test');
-  const id = await toStep3(page);
-  await sign(page);
+  const id = await signedAtStep3(page);
   await backend.fault({
     path: `/ga/consent/${id}/submit`,
     method: 'POST',
@@ -349,9 +292,7 @@ test('a slow submission stays busy through a resume; a second tap sends nothing'
   backend,
   host,
 }) => {
-  await signIn(page, 'leader@pelora.test');
-  const id = await toStep3(page);
-  await sign(page);
+  const id = await signedAtStep3(page);
   await backend.fault({ path: `/ga/consent/${id}/submit`, method: 'POST', delayMs: 2500 });
   await button(page, SUBMIT).click();
   await expect(button(page, SUBMIT)).toHaveAttribute('aria-busy', 'true');
@@ -373,11 +314,7 @@ test('a slow submission stays busy through a resume; a second tap sends nothing'
 
 for (const back of ['the host key', 'browser back'] as const) {
   test(`${back} on the completion page goes home`, async ({ page, host }) => {
-    await signIn(page, 'leader@pelora.test');
-    await toStep3(page);
-    await sign(page);
-    await button(page, SUBMIT).click();
-    await expect(page).toHaveURL(/\/complete$/);
+    await submitted(page);
     await expect(page.getByText('접수 완료')).toBeVisible();
     if (back === 'the host key') await host.backPressed();
     else await page.goBack();
@@ -387,11 +324,7 @@ for (const back of ['the host key', 'browser back'] as const) {
 }
 
 test('"새 가입신청" opens an empty step 1', async ({ page }) => {
-  await signIn(page, 'leader@pelora.test');
-  await toStep3(page);
-  await sign(page);
-  await button(page, SUBMIT).click();
-  await expect(page).toHaveURL(/\/complete$/);
+  await submitted(page);
   await button(page, '새 가입신청').click();
   await expect(page).toHaveURL(/\/consent\/new\/step1$/);
   for (const label of ['상호명 *', '대표자명 *', '연락처 *', '사업자등록번호 *', '상세 주소']) {
@@ -400,11 +333,7 @@ test('"새 가입신청" opens an empty step 1', async ({ page }) => {
 });
 
 test('the step-1 back arrow after "새 가입신청" leads to the consent tab', async ({ page }) => {
-  await signIn(page, 'leader@pelora.test');
-  await toStep3(page);
-  await sign(page);
-  await button(page, SUBMIT).click();
-  await expect(page).toHaveURL(/\/complete$/);
+  await submitted(page);
   await button(page, '새 가입신청').click();
   await expect(page).toHaveURL(/\/consent\/new\/step1$/);
   await page.getByRole('button', { name: '뒤로 가기' }).click();

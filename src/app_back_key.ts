@@ -9,7 +9,7 @@ export function tabRootForLocation(path: string): string | null {
   return null;
 }
 
-export type HostBackDecision =
+type HostBackDecision =
   | { readonly kind: 'ignore' }
   | { readonly kind: 'pop' }
   | { readonly kind: 'confirmExit' }

@@ -46,7 +46,7 @@ function scheduleDeferredBootTasks(stopwatch: Stopwatch, push: PushMessaging): v
   );
 }
 
-export function main(): void {
+function main(): void {
   const stopwatch = new Stopwatch();
   stopwatch.start();
   runEffectsInNextTask();

@@ -16,8 +16,8 @@ import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { redactSensitiveDataForLog, redactUriForLog } from './log_redaction';
 import type { TokenStorage } from './token_storage';
 
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const RECEIVE_TIMEOUT_MS = 30_000;
+const CONNECT_TIMEOUT_MS = 15_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
 
 /** What a verb gives back: the status, the decoded body and what was sent. */
 export interface ApiResponse<T = unknown> {

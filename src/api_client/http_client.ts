@@ -24,7 +24,7 @@ export interface BaseOptions {
   readonly transport?: HttpTransport;
 }
 
-export interface RequestSpec {
+interface RequestSpec {
   readonly method: string;
   readonly path: string;
   readonly baseUrl?: string;
@@ -52,7 +52,7 @@ function appendQueryValue(parts: string[], key: string, value: unknown): void {
 }
 
 /** Lists repeat their key ("a=1&a=2"); absent values are left out. */
-export function encodeQuery(params: Record<string, unknown>): string {
+function encodeQuery(params: Record<string, unknown>): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(params)) appendQueryValue(parts, key, value);
   return parts.join('&');
@@ -139,7 +139,7 @@ export class HttpReply<T = unknown> {
 }
 
 /** What a failed exchange got back from the server, if anything. */
-export interface HttpErrorResponse {
+interface HttpErrorResponse {
   readonly status: number;
   readonly statusText: string;
   readonly data: unknown;
@@ -226,10 +226,10 @@ export function isHttpError(error: unknown): error is HttpError {
   return error instanceof HttpError;
 }
 
-export const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
-export const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
+const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
 export const ERR_NETWORK = 'ERR_NETWORK';
-export const ERR_CANCELED = 'ERR_CANCELED';
+const ERR_CANCELED = 'ERR_CANCELED';
 
 export function isTimeoutKind(kind: HttpErrorKind): boolean {
   return kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout';
@@ -281,7 +281,7 @@ export function resolveWith(reply: HttpReply): {
 }
 
 /** One exchange as the transport sends it: the body is already encoded. */
-export interface TransportRequest {
+interface TransportRequest {
   readonly url: string;
   readonly method: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -313,7 +313,7 @@ function decodeBody(text: string): unknown {
   }
 }
 
-export const fetchTransport: HttpTransport = async (request) => {
+const fetchTransport: HttpTransport = async (request) => {
   // Read at call time: tests and the host may replace the global.
   const response = await globalThis.fetch(request.url, {
     method: request.method,

@@ -1,7 +1,7 @@
 /** The 401 policy: which requests carry the bearer token and what a 401 reply means. */
 const API_ROOT = '/api/v1';
 
-export const AUTH_ENDPOINTS: ReadonlySet<string> = new Set([
+const AUTH_ENDPOINTS: ReadonlySet<string> = new Set([
   '/auth/login',
   '/auth/refresh',
   '/auth/phone/send-otp',

@@ -2,7 +2,7 @@
  * Keeps passwords, tokens, cookies, people's names, phones, numbers and addresses and similar values
  * out of the request and response logs.
  */
-export const REDACTED = 'REDACTED';
+const REDACTED = 'REDACTED';
 
 const SENSITIVE_PARTS = ['password', 'token', 'secret', 'credential'];
 const SENSITIVE_NAMES = new Set([

@@ -10,7 +10,7 @@ import {
  * come paged as `{ "data": { "data": [...] } }`. Each reader's strictness is an option; a reply
  * that breaks it fails with a type error naming what was read.
  */
-export interface EnvelopeOptions {
+interface EnvelopeOptions {
   /** A body that is not a JSON object reads as an empty envelope instead of failing. */
   readonly lenientBody?: boolean;
 }
@@ -30,7 +30,7 @@ export function replyData(body: unknown, options: EnvelopeOptions = {}): unknown
   return Object.hasOwn(envelope, 'data') ? envelope.data : undefined;
 }
 
-export interface ObjectOptions extends EnvelopeOptions {
+interface ObjectOptions extends EnvelopeOptions {
   /** Without a "data", the body itself is the record (a present "data" must still be one). */
   readonly orBody?: boolean;
   /** With `orBody`: a "data" that is not a JSON object counts as absent too. */
@@ -45,7 +45,7 @@ export function replyObject(body: unknown, options: ObjectOptions = {}): JsonObj
   return requireJsonObject(data, '"data"');
 }
 
-export interface ListOptions extends EnvelopeOptions {
+interface ListOptions extends EnvelopeOptions {
   /** A reply without a list reads as no items instead of failing. */
   readonly missingIsEmpty?: boolean;
   /** A "data" object whose own "data" is null fails instead of reading as holding no list. */

@@ -2,7 +2,7 @@
  * Where the code came from: the reply body, the reply status (no code in the body), no reply at
  * all, a 401 passed on because the token renewal could not be completed, or the device itself.
  */
-export type AppExceptionSource = 'body' | 'status' | 'network' | 'renewal' | 'app';
+type AppExceptionSource = 'body' | 'status' | 'network' | 'renewal' | 'app';
 
 export class AppException extends Error {
   constructor(

@@ -1,6 +1,6 @@
 /** The developer log. Lines pass through here so tests can read them and nothing else prints. */
 export type LogLevel = 'debug' | 'warning' | 'error';
-export type LogSink = (level: LogLevel, line: string) => void;
+type LogSink = (level: LogLevel, line: string) => void;
 
 const consoleSink: LogSink = (level, line) => {
   if (level === 'error') console.error(line);

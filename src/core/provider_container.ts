@@ -17,7 +17,7 @@ export function createProvider<T>(name: string, create: (ref: ProviderRef) => T)
 }
 
 /** A provider per key (an id); the same key always gives the same provider. */
-export function createProviderFamily<K extends string | number, T>(
+function createProviderFamily<K extends string | number, T>(
   name: string,
   create: (ref: ProviderRef, key: K) => T,
 ): (key: K) => Provider<T> {

@@ -20,7 +20,7 @@ export interface AddressSearchSource {
 }
 
 /** The hosted postcode page: always this https origin, never a path the app was handed. */
-export const ROAD_ADDRESS_SEARCH_URL = 'https://postcode.pelora.example/road-address.html';
+const ROAD_ADDRESS_SEARCH_URL = 'https://postcode.pelora.example/road-address.html';
 
 export const roadAddressSearchSource: AddressSearchSource = {
   url: ROAD_ADDRESS_SEARCH_URL,

@@ -6,7 +6,7 @@
  * `window.AppHostNative.postMessage`; the host answers with
  * `appHost.receive("app/bridge", "reply", {id, ok, result | error})`.
  */
-export type HostCallHandler = (method: string, args: unknown) => unknown;
+type HostCallHandler = (method: string, args: unknown) => unknown;
 
 export interface HostBridge {
   /** True when an Android host is attached, so outgoing calls reach it. */
@@ -16,14 +16,14 @@ export interface HostBridge {
   invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
 }
 
-export class HostUnavailableError extends Error {
+class HostUnavailableError extends Error {
   constructor(channel: string, method: string) {
     super(`No host for ${channel}/${method}`);
     this.name = 'HostUnavailableError';
   }
 }
 
-export const BRIDGE_REPLY_CHANNEL = 'app/bridge';
+const BRIDGE_REPLY_CHANNEL = 'app/bridge';
 
 interface NativeHost {
   postMessage(message: string): void;

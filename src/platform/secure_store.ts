@@ -58,15 +58,15 @@ export class HostSecureStore implements SecureStore {
 }
 
 /** A host that does not know the channel never answers: wait this long for "isAvailable". */
-export const HOST_STORE_PROBE_MS = 1500;
+const HOST_STORE_PROBE_MS = 1500;
 
 /**
  * Plain preferences, nothing secret in them. The host's store answered "isAvailable" with true on
  * this device (at any time): from then on it is the store, however slowly it answers.
  */
-export const HOST_STORE_ANSWERED_KEY = 'secure_store_on_host';
+const HOST_STORE_ANSWERED_KEY = 'secure_store_on_host';
 /** The browser's store stood in while a host was attached: it may hold a sign-in to move over. */
-export const BROWSER_STORE_USED_KEY = 'secure_store_browser_stand_in';
+const BROWSER_STORE_USED_KEY = 'secure_store_browser_stand_in';
 
 function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -222,7 +222,7 @@ export function createPlatformSecureStore(
   );
 }
 
-export type SecureStoreOperation = 'read' | 'write' | 'delete' | 'deleteAll';
+type SecureStoreOperation = 'read' | 'write' | 'delete' | 'deleteAll';
 
 /**
  * An in-memory store for tests. It can fail chosen operations and can let reads lag behind a

@@ -6,7 +6,7 @@
 
 export const SECURE_STORE_DB_NAME = 'de_der_secure_store';
 const DB_VERSION = 1;
-export const SECURE_STORE_AREAS = ['keys', 'values'] as const;
+const SECURE_STORE_AREAS = ['keys', 'values'] as const;
 
 export function openSecureStoreDatabase(
   factory: IDBFactory | undefined = globalThis.indexedDB,

@@ -1,6 +1,6 @@
 import type { HostBridge } from './host_bridge';
 
-export interface SystemBarStyle {
+interface SystemBarStyle {
   readonly navigationBarColor: string;
   readonly navigationBarIconsDark: boolean;
   readonly statusBarColor: string;

@@ -4,13 +4,8 @@ export interface RedirectInput {
   readonly approvalStatus: string | null;
 }
 
-export const SIGN_IN_PAGES: readonly string[] = [
-  '/login',
-  '/register',
-  '/register/complete',
-  '/find-id',
-];
-export const APPROVAL_PAGES: readonly string[] = ['/pending-approval', '/rejected'];
+const SIGN_IN_PAGES: readonly string[] = ['/login', '/register', '/register/complete', '/find-id'];
+const APPROVAL_PAGES: readonly string[] = ['/pending-approval', '/rejected'];
 
 /**
  * Keeps signed-out users on the sign-in pages and holds pending or rejected accounts on their

@@ -15,7 +15,7 @@ import { NotFoundPage } from '../widgets/route_message_page';
 
 // Every screen is its own chunk, loaded when its route is first shown. Each feature brings its
 // own pages; adding one is one line in this list.
-export const appFeatures: readonly FeatureEntry[] = [
+const appFeatures: readonly FeatureEntry[] = [
   authFeature,
   notificationFeature,
   consentFeature,

@@ -13,7 +13,7 @@ import { appRedirect, type RedirectInput } from './app_redirect';
 import { appRoutes, notFoundPage } from './app_routes';
 import { gaApprovalStatusProvider, isAuthenticatedProvider } from '../features/auth/auth_provider';
 
-export interface AppRouterInput extends RedirectInput {
+interface AppRouterInput extends RedirectInput {
   /** Where to start instead of the default of the sign-in state (a deep link). */
   readonly initialLocation?: string | null;
   readonly history?: NavHistory | null;

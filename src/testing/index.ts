@@ -9,5 +9,6 @@ export {
   type TestContainer,
   type TestContainerOptions,
 } from './render_screen';
+export { withToastLayer } from './toast_layer';
 export { routerHarness, renderRouter, TestAuthViewModel } from './router_test_support';
 export { settle, outcomeOf } from '../api_client/testing/api_test_support';

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 const DESIGN_WIDTH = 390;
 const DESIGN_HEIGHT = 844;
 
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }

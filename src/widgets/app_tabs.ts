@@ -1,7 +1,7 @@
 import { MdApartment, MdBarChart, MdDescription, MdFolder, MdHome, MdPerson } from 'react-icons/md';
 import { TAB_ROOT_ORDER, type TabRoot } from './app_tab_roots';
 
-export interface AppTab {
+interface AppTab {
   readonly path: string;
   readonly label: string;
   readonly icon: typeof MdHome;
@@ -19,7 +19,7 @@ const TABS: Record<TabRoot, Omit<AppTab, 'path'>> = {
 };
 
 /** The tab shell's tabs in their order: the bar, the shell's index and back rules, the root's. */
-export const APP_TABS: readonly AppTab[] = TAB_ROOT_ORDER.map((path) => ({ path, ...TABS[path] }));
+const APP_TABS: readonly AppTab[] = TAB_ROOT_ORDER.map((path) => ({ path, ...TABS[path] }));
 
 export function visibleTabs(isBranchManager: boolean): readonly AppTab[] {
   return APP_TABS.filter((tab) => isBranchManager || !tab.branchOnly);

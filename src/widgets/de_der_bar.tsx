@@ -3,7 +3,7 @@ import { useAppRouter } from '../ui_kit/navigation';
 import { BackSquareButton } from './back_square_button';
 import styles from './de_der_bar.module.css';
 
-export interface DeDerBarProps {
+interface DeDerBarProps {
   title: string;
   /** A back button that pops the current page when there is one to pop. */
   showBack?: boolean;

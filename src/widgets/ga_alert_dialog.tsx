@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import styles from './ga_alert_dialog.module.css';
 
-export interface GaDialogAction {
+interface GaDialogAction {
   readonly label: string;
   readonly onPress: () => void;
   /** A filled button in `color`; otherwise a text button in `color`. */

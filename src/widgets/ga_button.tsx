@@ -3,7 +3,7 @@ import type { IconType } from 'react-icons';
 import { useHaptics } from './use_haptics';
 import styles from './ga_button.module.css';
 
-export interface GaButtonProps {
+interface GaButtonProps {
   label: string;
   onPressed?: () => void;
   /** Default true. */

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './ga_card.module.css';
 
-export interface GaCardProps {
+interface GaCardProps {
   children: ReactNode;
   /** Inner spacing: a number of pixels or any CSS padding. Default 16. */
   padding?: number | string;

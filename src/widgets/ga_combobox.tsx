@@ -17,7 +17,7 @@ export function containingSuggestions(options: readonly string[], text: string):
   return options.filter((option) => option.toLowerCase().includes(needle));
 }
 
-export interface GaComboboxProps {
+interface GaComboboxProps {
   label: string;
   isRequired?: boolean;
   hint?: string;

@@ -2,7 +2,7 @@ import { MdCheck } from '../ui_kit/icons/light_icons';
 import { useHaptics } from './use_haptics';
 import styles from './ga_gradient_checkbox.module.css';
 
-export interface GaGradientCheckboxProps {
+interface GaGradientCheckboxProps {
   value: boolean;
   /** Gets the negated value; the box shows whatever `value` the caller passes next. */
   onChanged: (value: boolean) => void;

@@ -4,7 +4,7 @@ import type { TextInputFormatter } from '../core/utils/text_input_formatter';
 import { useFormattedInput } from './use_formatted_input';
 import styles from './ga_input_field.module.css';
 
-export type GaKeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url';
+type GaKeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url';
 
 export interface GaInputFieldProps {
   label: string;

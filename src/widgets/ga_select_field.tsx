@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { MdKeyboardArrowDown } from 'react-icons/md';
 import styles from './ga_select_field.module.css';
 
-export interface GaSelectFieldProps {
+interface GaSelectFieldProps {
   label: string;
   isRequired?: boolean;
   /** Shown while nothing is chosen; it cannot be chosen itself. */

@@ -5,10 +5,10 @@ import styles from './ga_toast.module.css';
 export const GaToastType = { success: 'success', error: 'error' } as const;
 export type GaToastType = (typeof GaToastType)[keyof typeof GaToastType];
 
-export const TOAST_DISPLAY_MS = 2000;
-export const TOAST_FADE_MS = 300;
+const TOAST_DISPLAY_MS = 2000;
+const TOAST_FADE_MS = 300;
 
-export interface GaToastEntry {
+interface GaToastEntry {
   readonly id: number;
   readonly message: string;
   readonly type: GaToastType;

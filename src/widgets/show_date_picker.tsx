@@ -41,7 +41,7 @@ function withinBounds(day: Date, first: Date, last: Date): boolean {
   return day >= dayOnly(first) && day <= dayOnly(last);
 }
 
-export function DatePickerDialog({
+function DatePickerDialog({
   initial,
   first,
   last,

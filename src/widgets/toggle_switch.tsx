@@ -1,6 +1,6 @@
 import styles from './toggle_switch.module.css';
 
-export interface ToggleSwitchProps {
+interface ToggleSwitchProps {
   /** The accessible name (the row's label). */
   label: string;
   value: boolean;

@@ -5,14 +5,14 @@ import {
   type TextInputFormatter,
 } from '../core/utils/text_input_formatter';
 
-export interface FormattedInputOptions {
+interface FormattedInputOptions {
   /** The text the caller holds; text set here by code is shown as given, never formatted. */
   value: string;
   onChanged?: (text: string) => void;
   formatters?: ReadonlyArray<TextInputFormatter>;
 }
 
-export interface FormattedInputBindings {
+interface FormattedInputBindings {
   ref: (el: HTMLInputElement | null) => (() => void) | undefined;
   value: string;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;

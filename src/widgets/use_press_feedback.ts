@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type PointerEventHandler } from 'react';
 import type { HapticKind } from '../platform/haptics';
 import { useHaptics } from './use_haptics';
 
-export interface PressFeedbackOptions {
+interface PressFeedbackOptions {
   /** How far the element sinks while held, in CSS pixels (1 to 1.5). */
   readonly offset?: number;
   /** Its scale while held (0.988 to 0.992). */

@@ -9,7 +9,7 @@ const WEIGHTS = [1, 2, 2, 2, 2] as const;
 const TOTAL_WEIGHT = WEIGHTS.reduce((a, b) => a + b, 0);
 
 /** The ease-out cubic (0, 0, 0.58, 1) at `t`. */
-export function easeOut(t: number): number {
+function easeOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const x1 = 0;

@@ -7,7 +7,7 @@ import {
 } from '../http_client';
 
 export const APP_TYPE_HEADER = 'X-App-Type';
-export const APP_TYPE = 'DE_DER';
+const APP_TYPE = 'DE_DER';
 
 /** Appended by the root after the first frame: later requests carry the app type. */
 export class AppTypeInterceptor implements HttpInterceptor {

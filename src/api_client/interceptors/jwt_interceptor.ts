@@ -20,11 +20,11 @@ import {
 } from '../jwt_policy';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, type TokenStorage } from '../token_storage';
 
-export const REFRESH_TIMEOUT_MS = 5000;
-export const READ_BACK_PAUSE_MS = 50;
+const REFRESH_TIMEOUT_MS = 5000;
+const READ_BACK_PAUSE_MS = 50;
 const READ_BACK_ATTEMPTS = 3;
 
-export interface JwtInterceptorConfig {
+interface JwtInterceptorConfig {
   readonly storage: TokenStorage;
   /** Makes a client without interceptors from the given base options. */
   readonly clientFactory: HttpClientFactory;
@@ -70,7 +70,7 @@ class Renewal {
 }
 
 /** A sign-out happened while the renewal ran: it must not bring the sign-in back. */
-export class RenewalCancelledError extends Error {
+class RenewalCancelledError extends Error {
   constructor() {
     super('로그아웃으로 토큰 갱신 취소');
     this.name = 'RenewalCancelledError';

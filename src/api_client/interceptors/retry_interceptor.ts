@@ -11,8 +11,8 @@ import {
   type RequestOptions,
 } from '../http_client';
 
-export const RETRY_COUNT_KEY = '_retryCount';
-export const RETRYABLE_KEY = 'retryable';
+const RETRY_COUNT_KEY = '_retryCount';
+const RETRYABLE_KEY = 'retryable';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,7 +1,7 @@
 import { AsyncBroadcast } from '../../core/realtime/async_broadcast';
 import type { PushMessage, PushMessaging } from '../../core/realtime/push_messaging_port';
 
-export const TOKEN_RETRY_LIMIT = 6;
+const TOKEN_RETRY_LIMIT = 6;
 export const TOKEN_RETRY_DELAY_MS = 5000;
 
 /** Until the host's messaging is attached: no permission, no token, no messages. */

@@ -7,7 +7,7 @@ import type { RealtimeEventBus } from '../../core/realtime/realtime_event_bus';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
-export interface SseRealtimeClientOptions {
+interface SseRealtimeClientOptions {
   /** The stream address: the API root followed by "/realtime/stream". */
   readonly endpoint: string;
   readonly bus: RealtimeEventBus;
@@ -23,11 +23,11 @@ export interface SseRealtimeClientOptions {
 
 export const SSE_SEEN_IDS_LIMIT = 500;
 /** Nothing at all, not even the server's keep-alive, for this long: the stream is dropped. */
-export const SSE_SILENCE_LIMIT_MS = 45_000;
+const SSE_SILENCE_LIMIT_MS = 45_000;
 /** A stream that stayed open this long was a success: the back-off starts over. */
-export const SSE_STABLE_STREAM_MS = 10_000;
+const SSE_STABLE_STREAM_MS = 10_000;
 /** An unfinished frame longer than this (about 1 MB) is dropped with its connection. */
-export const SSE_MAX_FRAME_CHARS = 1024 * 1024;
+const SSE_MAX_FRAME_CHARS = 1024 * 1024;
 const MIN_BASE_MS = 1000;
 const MAX_DELAY_MS = 30_000;
 const MIN_DELAY_MS = 100;

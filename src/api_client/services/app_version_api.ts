@@ -7,8 +7,8 @@ export interface VersionCheckClient {
   get(path: string, queryParameters?: Record<string, unknown>): Promise<{ data: unknown }>;
 }
 
-export const APP_VERSION_PATH = '/config/app-version';
-export const APP_VERSION_CHECK_TIMEOUT_MS = 5000;
+const APP_VERSION_PATH = '/config/app-version';
+const APP_VERSION_CHECK_TIMEOUT_MS = 5000;
 
 class VersionCheckTimeout extends Error {
   constructor(ms: number) {

@@ -1,13 +1,13 @@
 import type { ConnectionKind } from '../../core/connection_kind';
 
 /** What the service needs of the platform's reachability monitor. */
-export interface ReachabilityMonitor {
+interface ReachabilityMonitor {
   checkConnectivity(): Promise<readonly ConnectionKind[]>;
   onConnectivityChanged(listener: (kinds: readonly ConnectionKind[]) => void): () => void;
 }
 
 /** A broadcast of values: every listener hears each value sent after it started listening. */
-export interface BroadcastStream<T> {
+interface BroadcastStream<T> {
   listen(listener: (value: T) => void): () => void;
 }
 

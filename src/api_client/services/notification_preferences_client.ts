@@ -3,10 +3,10 @@ import { replyObject } from '../reply_envelope';
 import type { JsonObject } from '../../core/models/json_object';
 import { NotificationPreferencesModel, type BoolMap } from './notification_preferences_model';
 
-export const NOTIFICATION_PREFERENCES_PATH = '/notifications/preferences';
+const NOTIFICATION_PREFERENCES_PATH = '/notifications/preferences';
 
 /** The verbs of the shared HTTP client the preferences use. */
-export type PreferencesHttpClient = Pick<ApiClient, 'get' | 'patch'>;
+type PreferencesHttpClient = Pick<ApiClient, 'get' | 'patch'>;
 
 /** What one change sends; absent parts are left out of the body. */
 export interface PreferencesUpdate {

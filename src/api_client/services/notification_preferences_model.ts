@@ -8,22 +8,6 @@ import {
 import { parseIsoDateTime } from '../../core/utils/iso_date_parser';
 import { ownEntry } from '../../core/own_entry';
 
-/** Notification categories the screen offers; the server may hold others. */
-export const NotificationCategory = {
-  marketing: 'MARKETING',
-  transaction: 'TRANSACTION',
-  system: 'SYSTEM',
-  social: 'SOCIAL',
-} as const;
-
-/** Delivery channels the screen offers. */
-export const NotificationChannel = {
-  fcm: 'FCM',
-  inApp: 'IN_APP',
-  sms: 'SMS',
-  email: 'EMAIL',
-} as const;
-
 export type BoolMap = Readonly<Record<string, boolean>>;
 
 export interface NotificationPreferencesChanges {

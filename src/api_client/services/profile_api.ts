@@ -13,7 +13,7 @@ export interface ProfileImageFile {
 }
 
 /** The two texts the profile edit page saves. */
-export interface ProfileChanges {
+interface ProfileChanges {
   readonly displayName: string;
   readonly phone: string;
 }

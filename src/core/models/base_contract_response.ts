@@ -9,8 +9,8 @@ export interface CommonContractFields {
   readonly createdAt: string;
 }
 
-export const DEFAULT_CONTRACT_TYPE = 'STANDARD';
-export const DEFAULT_CONTRACT_STATUS = 'PENDING';
+const DEFAULT_CONTRACT_TYPE = 'STANDARD';
+const DEFAULT_CONTRACT_STATUS = 'PENDING';
 
 /**
  * The shared base of the contract reply models. A key with null falls through to the next alias;

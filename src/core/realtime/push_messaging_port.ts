@@ -2,7 +2,7 @@
  * What the push service needs from the device's push messaging (the host's, in the WebView).
  * The platform layer implements it; the realtime layer only calls it.
  */
-export interface PushNotificationContent {
+interface PushNotificationContent {
   readonly title: string | null;
   readonly body: string | null;
 }

@@ -4,7 +4,7 @@ import { RealtimeConnectionState } from './realtime_connection_state';
 import type { RealtimeEventBus } from './realtime_event_bus';
 
 /** The common base of the realtime clients: where their events go. */
-export abstract class RealtimeClient {
+abstract class RealtimeClient {
   constructor(readonly bus: RealtimeEventBus) {}
 
   /** Push-style data: parsed as an invalidation message and published when usable. */

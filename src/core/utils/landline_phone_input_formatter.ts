@@ -8,7 +8,7 @@ import {
  * Landline numbers as typed. Seoul's "02" has a two-digit area code; the second dash moves one
  * place right once the number is long enough to have a four-digit middle group.
  */
-export function landlineDashPositions(digits: string): ReadonlyArray<number> {
+function landlineDashPositions(digits: string): ReadonlyArray<number> {
   const n = digits.length;
   if (digits.startsWith('02')) return [2, n <= 9 ? 5 : 6];
   return [3, n <= 10 ? 6 : 7];

@@ -17,12 +17,6 @@ export function collapsedAtEnd(text: string): TextEditingValue {
   return { text, selectionStart: text.length, selectionEnd: text.length };
 }
 
-export function sameEditingValue(a: TextEditingValue, b: TextEditingValue): boolean {
-  return (
-    a.text === b.text && a.selectionStart === b.selectionStart && a.selectionEnd === b.selectionEnd
-  );
-}
-
 /** Runs the formatters in order, each on the previous one's result. */
 export function applyInputFormatters(
   formatters: ReadonlyArray<TextInputFormatter>,

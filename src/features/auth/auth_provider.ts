@@ -15,7 +15,7 @@ export const authRemoteDataSourceProvider = createProvider(
   (ref) => new AuthRemoteDataSource(ref.read(apiClientProvider)),
 );
 
-export const authMapperProvider = createProvider('authMapperProvider', () => new AuthMapper());
+const authMapperProvider = createProvider('authMapperProvider', () => new AuthMapper());
 
 export const authRepositoryProvider = createProvider<GaAuthRepository>(
   'authRepositoryProvider',

@@ -7,7 +7,7 @@ import { BranchMember } from './domain/entities/branch_member';
 export { branchViewModelProvider } from './branch_provider';
 export { Branch } from './domain/entities/branch';
 export { BranchMember } from './domain/entities/branch_member';
-export { BranchState, BranchViewModel } from './presentation/viewmodels/branch_viewmodel';
+export { BranchViewModel } from './presentation/viewmodels/branch_viewmodel';
 
 const GaBranchInfoScreen = lazyScreen(
   () => import('./presentation/screens/ga_branch_info_screen'),

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { lazyScreen, type FeatureEntry } from '../../ui_kit/navigation';
 import { RouteMessagePage } from '../../widgets/route_message_page';
 
-export interface ProfileEditExtra {
+interface ProfileEditExtra {
   readonly userId: string;
   readonly name: string;
   readonly email: string;

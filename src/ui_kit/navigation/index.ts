@@ -1,12 +1,5 @@
 export { StackNavigator, layersOf } from './stack_navigator';
-export type {
-  DialogOptions,
-  NavigatorConfig,
-  PageRoute,
-  RouteDef,
-  RouteState,
-  ShellRoute,
-} from './stack_navigator';
+export type { PageRoute, RouteDef, RouteState } from './stack_navigator';
 export {
   ENTRANCE_MS,
   NavigatorView,

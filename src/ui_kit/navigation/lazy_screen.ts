@@ -16,7 +16,7 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 type Screen = ComponentType<Record<string, unknown>>;
 
 /** A screen in its own chunk; `preload()` fetches the chunk ahead of the page being shown. */
-export interface LazyScreen<P extends object> extends FunctionComponent<P> {
+interface LazyScreen<P extends object> extends FunctionComponent<P> {
   preload(): Promise<void>;
 }
 
@@ -41,7 +41,7 @@ export function lazyScreen(
   });
 }
 
-export interface ChunkImport {
+interface ChunkImport {
   /** Imports the module at an address. */
   readonly importAt: (url: string) => Promise<unknown>;
   /** An address of the app's own: only files beside it are asked for again. */

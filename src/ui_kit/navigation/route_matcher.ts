@@ -1,7 +1,7 @@
 import { decodeAppSegment } from '../../core/app_paths';
 
 /** A location split into its path (no trailing slash) and its query (first value of each key). */
-export interface ParsedLocation {
+interface ParsedLocation {
   readonly path: string;
   /** The query as written, with its "?" (empty when there is none). */
   readonly search: string;

@@ -23,7 +23,7 @@ export interface PageRoute {
 }
 
 /** Pages of these routes share one frame (a tab shell) built around the top one of them. */
-export interface ShellRoute {
+interface ShellRoute {
   readonly build: (top: RouteState, content: ReactNode) => ReactNode;
   readonly routes: readonly PageRoute[];
   /** Fetches the shell's own chunk ahead of showing it. */
@@ -32,7 +32,7 @@ export interface ShellRoute {
 
 export type RouteDef = PageRoute | ShellRoute;
 
-export interface NavigatorConfig {
+interface NavigatorConfig {
   /** Matched in order; the first that fits wins. */
   readonly routes: readonly RouteDef[];
   readonly initialLocation: string;
@@ -52,7 +52,7 @@ export interface PageEntry {
   readonly pushed: boolean;
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   /** A tap outside closes it (default true); a function is asked at each tap. */
   readonly barrierDismissible?: boolean | (() => boolean);
   /** The back key closes it (default true). */
@@ -75,7 +75,7 @@ export interface PageLayer {
   readonly pages: readonly PageEntry[];
 }
 
-export interface NavigatorSnapshot {
+interface NavigatorSnapshot {
   readonly pages: readonly PageEntry[];
   readonly dialogs: readonly DialogEntry[];
   readonly mounted: boolean;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { OfflineBanner } from './offline_banner';
 import styles from './app_scaffold.module.css';
 
-export interface AppScaffoldProps {
+interface AppScaffoldProps {
   /** The page's top bar (a DeDerBar); it keeps clear of the top inset itself. */
   appBar?: ReactNode;
   body: ReactNode;

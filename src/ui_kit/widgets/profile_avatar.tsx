@@ -2,7 +2,7 @@ import { useState } from 'react';
 import defaultAvatarUrl from '../assets/default_avatar.svg';
 import styles from './profile_avatar.module.css';
 
-export interface ProfileAvatarProps {
+interface ProfileAvatarProps {
   url?: string | null;
   thumbnailUrl?: string | null;
   /** Picture diameter; default 88. */

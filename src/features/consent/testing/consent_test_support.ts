@@ -8,7 +8,20 @@ import type {
   ConsentRepository,
   ConsentStoreData,
 } from '../domain/repositories/consent_repository';
-import { ConsentViewModel } from '../presentation/viewmodels/consent_viewmodel';
+import {
+  ConsentViewModel,
+  type ConsentStep1Values,
+} from '../presentation/viewmodels/consent_viewmodel';
+
+/** Step 1 as a manager fills it in. */
+export const TEST_STORE: ConsentStep1Values = {
+  brandName: '해피 분식',
+  ownerName: '한해피',
+  contact: '010-2468-1357',
+  bizNumber: '123-45-67890',
+  bizAddress: '서울 강남구 테헤란로 152',
+  bizAddressDetail: '3층',
+};
 
 /** A view model over `repository`, signed in as `userId()`, with its own record of writes. */
 export function testConsentViewModel(

@@ -11,7 +11,7 @@ import type { RegisterParams } from '../../domain/repositories/ga_auth_repositor
 /** The verbs of the shared HTTP client that the sign-in calls use. */
 export type AuthHttpClient = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
 
-export const APP_TYPE = 'DE_DER';
+const APP_TYPE = 'DE_DER';
 
 const OPTIONAL_BRANCH_KEYS = [
   'branchCode',

@@ -4,7 +4,7 @@ import {
 } from '../../../../core/models/base_user_response';
 import { readOptionalText, type JsonObject } from '../../../../core/models/json_object';
 
-export interface UserResponseFields extends CommonUserFields {
+interface UserResponseFields extends CommonUserFields {
   readonly branchId: string | null;
   readonly branchName: string | null;
   readonly gaApprovalStatus: string | null;

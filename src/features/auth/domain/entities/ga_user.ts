@@ -14,7 +14,7 @@ export interface GaUserFields {
   readonly createdAt: Date;
 }
 
-export const BRANCH_MANAGER_ROLE = 'BRANCH_MANAGER';
+const BRANCH_MANAGER_ROLE = 'BRANCH_MANAGER';
 
 /** The signed-in user as every screen sees it. */
 export class GaUser implements GaUserFields {

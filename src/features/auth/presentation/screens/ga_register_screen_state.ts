@@ -21,18 +21,15 @@ export const GaEmailCheckStatus = {
 } as const;
 export type GaEmailCheckStatus = (typeof GaEmailCheckStatus)[keyof typeof GaEmailCheckStatus];
 
-export const EMAIL_CHECK_DEBOUNCE_MS = 500;
+const EMAIL_CHECK_DEBOUNCE_MS = 500;
 
 const EMAIL_CHECK = 'emailCheck';
 const BRANCHES = 'branches';
 
-export const DUPLICATE_EMAIL_MESSAGE = '이미 사용 중인 이메일입니다';
-export const INVALID_EMAIL_MESSAGE = '올바른 이메일 형식이 아닙니다.';
-export const ROLE_REQUIRED_MESSAGE = '역할을 선택해 주세요';
-export const EMAIL_CHECKING_MESSAGE = '이메일 중복 확인 중입니다. 잠시만 기다려 주세요';
-
-export type GaRegisterTextField =
-  'email' | 'password' | 'passwordConfirm' | 'name' | 'phone' | keyof NewBranchTexts;
+const DUPLICATE_EMAIL_MESSAGE = '이미 사용 중인 이메일입니다';
+const INVALID_EMAIL_MESSAGE = '올바른 이메일 형식이 아닙니다.';
+const ROLE_REQUIRED_MESSAGE = '역할을 선택해 주세요';
+const EMAIL_CHECKING_MESSAGE = '이메일 중복 확인 중입니다. 잠시만 기다려 주세요';
 
 /** Everything the registration page holds while it is shown. */
 export interface GaRegisterFormState {
@@ -73,7 +70,7 @@ export interface GaRegisterFormState {
   readonly shakeCount: number;
 }
 
-export const initialRegisterFormState: GaRegisterFormState = {
+const initialRegisterFormState: GaRegisterFormState = {
   email: '',
   password: '',
   passwordConfirm: '',
@@ -103,7 +100,7 @@ export const initialRegisterFormState: GaRegisterFormState = {
 };
 
 /** What the page needs from the rest of the app. */
-export interface GaRegisterDeps {
+interface GaRegisterDeps {
   /** The availability reply ("available", "reason"). */
   checkEmail(email: string, signal: AbortSignal): Promise<JsonObject>;
   /** The branch list; null when the reply holds none. */

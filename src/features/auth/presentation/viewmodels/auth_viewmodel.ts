@@ -20,7 +20,7 @@ export type AuthTokenStore = Pick<
 >;
 
 /** Named values of `AuthState.copyWith`; an absent one keeps the old value. */
-export interface AuthStateChanges {
+interface AuthStateChanges {
   readonly isLoading?: boolean;
   readonly error?: string;
   readonly user?: GaUser;
@@ -63,8 +63,7 @@ export const LOGIN_FAILED_MESSAGE = '로그인에 실패했습니다. 다시 시
 export const REGISTER_FAILED_MESSAGE = '회원가입에 실패했습니다. 다시 시도해 주세요.';
 export const REFRESH_PROFILE_FAILED_MESSAGE = '프로필을 새로고침하지 못했습니다.';
 export const REAPPLY_FAILED_MESSAGE = '재심사 요청에 실패했습니다. 잠시 후 다시 시도해 주세요.';
-export const DELETE_ACCOUNT_FAILED_MESSAGE =
-  '회원 탈퇴에 실패했습니다. 잠시 후 다시 시도해 주세요.';
+const DELETE_ACCOUNT_FAILED_MESSAGE = '회원 탈퇴에 실패했습니다. 잠시 후 다시 시도해 주세요.';
 
 const log = new Logger();
 

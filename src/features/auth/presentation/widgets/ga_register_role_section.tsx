@@ -19,7 +19,7 @@ import styles from './ga_register_role_section.module.css';
 
 const landlineFormatters = [new LandlinePhoneInputFormatter()];
 
-export function RegisterSectionDivider({ title }: { title: string }) {
+function RegisterSectionDivider({ title }: { title: string }) {
   return (
     <div className={styles.divider}>
       <hr className={styles.dividerLine} />
@@ -28,7 +28,7 @@ export function RegisterSectionDivider({ title }: { title: string }) {
   );
 }
 
-export interface DropdownOption {
+interface DropdownOption {
   readonly value: string;
   readonly label: string;
   readonly disabled?: boolean;
@@ -101,7 +101,7 @@ export function RegisterDropdownSection({
 const regionOptions: ReadonlyArray<DropdownOption> = regions.map((r) => ({ value: r, label: r }));
 
 /** What the role section reads and where it reports its edits. */
-export interface RoleSectionProps {
+interface RoleSectionProps {
   readonly form: GaRegisterFormState;
   readonly onBranchNameChanged: (text: string) => void;
   readonly onBranchTextChanged: (

@@ -1,7 +1,6 @@
 import type { RegisterParams } from '../../domain/repositories/ga_auth_repository';
 
-export type GaRegisterRole =
-  'BRANCH_MANAGER' | 'TEAM_LEADER' | 'TEAM_MEMBER' | 'UNAFFILIATED_TEAM_LEADER';
+type GaRegisterRole = 'BRANCH_MANAGER' | 'TEAM_LEADER' | 'TEAM_MEMBER' | 'UNAFFILIATED_TEAM_LEADER';
 
 /** The role menu, in its order. */
 export const roleOptions: ReadonlyArray<{
@@ -60,19 +59,19 @@ export interface NewBranchTexts {
   readonly branchDescription: string;
 }
 
-export interface RoleSelections {
+interface RoleSelections {
   readonly selectedRegion: string | null;
   readonly selectedBranchCode: string | null;
 }
 
 /** The road address trimmed, and the trimmed detail after one blank when there is one. */
-export function buildFullAddress(roadAddress: string, detail: string): string {
+function buildFullAddress(roadAddress: string, detail: string): string {
   const road = roadAddress.trim();
   const rest = detail.trim();
   return rest === '' ? road : `${road} ${rest}`;
 }
 
-export interface RoleMessages {
+interface RoleMessages {
   readonly branchNameError: string | null;
   readonly regionError: string | null;
   readonly branchError: string | null;
@@ -108,7 +107,7 @@ export function roleChecks(
   }
 }
 
-export type BranchValues = Pick<
+type BranchValues = Pick<
   RegisterParams,
   | 'branchCode'
   | 'branchName'

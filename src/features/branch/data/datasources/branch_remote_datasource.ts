@@ -3,7 +3,7 @@ import { replyData, replyList, replyObject } from '../../../../api_client/reply_
 import { pathSegment } from '../../../../core/app_paths';
 import { readRequiredText, type JsonObject } from '../../../../core/models/json_object';
 
-export type BranchHttpClient = Pick<ApiClient, 'get' | 'post'>;
+type BranchHttpClient = Pick<ApiClient, 'get' | 'post'>;
 
 const REJECT_REASON = '지점장 거절';
 

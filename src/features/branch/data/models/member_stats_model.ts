@@ -16,7 +16,7 @@ function section(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
-export class MonthlyStatsModel {
+class MonthlyStatsModel {
   private constructor(
     readonly contracts: number,
     readonly activities: number,
@@ -32,7 +32,7 @@ export class MonthlyStatsModel {
   }
 }
 
-export class CumulativeStatsModel {
+class CumulativeStatsModel {
   private constructor(
     readonly totalContracts: number,
     readonly totalActivities: number,

@@ -1,4 +1,4 @@
-export interface BranchFields {
+interface BranchFields {
   readonly id: string;
   readonly name: string;
   readonly branchCode: string;

@@ -1,4 +1,4 @@
-export interface BranchMemberFields {
+interface BranchMemberFields {
   readonly userId: string;
   readonly displayName: string;
   readonly roleInBranch: string;

@@ -1,10 +1,10 @@
-export interface MonthlyStats {
+interface MonthlyStats {
   readonly contracts: number;
   readonly activities: number;
   readonly achievementRate: number;
 }
 
-export interface CumulativeStats {
+interface CumulativeStats {
   readonly totalContracts: number;
   readonly totalActivities: number;
   readonly pipelineCount: number;

@@ -1,4 +1,3 @@
-import type { Task } from '../../../../core/async_work';
 import type { DataChanges } from '../../../../core/data_changes';
 import { ViewModel } from '../../../../core/view_model';
 import type { Branch } from '../../domain/entities/branch';
@@ -6,8 +5,8 @@ import type { BranchMember } from '../../domain/entities/branch_member';
 import type { PendingMember } from '../../domain/entities/pending_member';
 import type { BranchRepository } from '../../domain/repositories/branch_repository';
 
-export const BRANCH_LOAD_FAILED = '지점 정보를 불러오지 못했습니다';
-export const MEMBERS_LOAD_FAILED = '팀원 목록을 불러오지 못했습니다';
+const BRANCH_LOAD_FAILED = '지점 정보를 불러오지 못했습니다';
+const MEMBERS_LOAD_FAILED = '팀원 목록을 불러오지 못했습니다';
 
 /** What an approval or a rejection changes: the member list follows. */
 export const BRANCH_MEMBERS_TOPIC = 'branchMembers';
@@ -17,7 +16,14 @@ const BRANCH = 'branch';
 const MEMBERS = 'members';
 const PENDING = 'pending';
 
-export class BranchState {
+interface BranchStateValues {
+  error?: string;
+  branch?: Branch;
+  members?: readonly BranchMember[];
+  clearError?: boolean;
+}
+
+class BranchState {
   constructor(
     readonly isLoading: boolean = false,
     readonly error: string | null = null,
@@ -27,15 +33,7 @@ export class BranchState {
     Object.freeze(this);
   }
 
-  copyWith(
-    isLoading: boolean,
-    values: {
-      error?: string;
-      branch?: Branch;
-      members?: readonly BranchMember[];
-      clearError?: boolean;
-    } = {},
-  ): BranchState {
+  copyWith(isLoading: boolean, values: BranchStateValues = {}): BranchState {
     return new BranchState(
       isLoading,
       values.clearError ? null : (values.error ?? this.error),
@@ -55,29 +53,21 @@ export class BranchViewModel extends ViewModel<BranchState> {
   }
 
   loadBranch(): Promise<void> {
-    return this._load(BRANCH, async (task) => {
-      try {
-        const branch = await this._repository.getBranch(task.signal);
-        this.write(task, (s) => s.copyWith(this._stillLoading(BRANCH), { branch }));
-      } catch {
-        this.write(task, (s) =>
-          s.copyWith(this._stillLoading(BRANCH), { error: BRANCH_LOAD_FAILED }),
-        );
-      }
-    });
+    return this._load(
+      BRANCH,
+      (signal) => this._repository.getBranch(signal),
+      (branch) => ({ branch }),
+      { error: BRANCH_LOAD_FAILED },
+    );
   }
 
   loadMembers(): Promise<void> {
-    return this._load(MEMBERS, async (task) => {
-      try {
-        const members = await this._repository.getMembers(task.signal);
-        this.write(task, (s) => s.copyWith(this._stillLoading(MEMBERS), { members }));
-      } catch {
-        this.write(task, (s) =>
-          s.copyWith(this._stillLoading(MEMBERS), { members: [], error: MEMBERS_LOAD_FAILED }),
-        );
-      }
-    });
+    return this._load(
+      MEMBERS,
+      (signal) => this._repository.getMembers(signal),
+      (members) => ({ members }),
+      { members: [], error: MEMBERS_LOAD_FAILED },
+    );
   }
 
   /** The people waiting to join; a failure reads as nobody. Not kept in the state. */
@@ -111,10 +101,22 @@ export class BranchViewModel extends ViewModel<BranchState> {
     return done ?? false;
   }
 
-  private async _load(kind: string, work: (task: Task) => Promise<void>): Promise<void> {
-    await this.latest(kind, (task) => {
+  /** Reads one part of the state; the loading flag stays set while the other load runs. */
+  private async _load<T>(
+    kind: string,
+    read: (signal: AbortSignal) => Promise<T>,
+    loaded: (value: T) => BranchStateValues,
+    failed: BranchStateValues,
+  ): Promise<void> {
+    await this.latest(kind, async (task) => {
       this.write(task, (s) => s.copyWith(true, { clearError: true }));
-      return work(task);
+      let values: BranchStateValues;
+      try {
+        values = loaded(await read(task.signal));
+      } catch {
+        values = failed;
+      }
+      this.write(task, (s) => s.copyWith(this._stillLoading(kind), values));
     });
   }
 

@@ -2,9 +2,9 @@ import { ViewModel } from '../../../../core/view_model';
 import type { MemberStats } from '../../domain/entities/member_stats';
 import type { BranchRepository } from '../../domain/repositories/branch_repository';
 
-export const STATS_LOAD_FAILED = '팀원 실적을 불러오지 못했습니다';
+const STATS_LOAD_FAILED = '팀원 실적을 불러오지 못했습니다';
 
-export class MemberDetailState {
+class MemberDetailState {
   constructor(
     readonly isLoading: boolean = false,
     readonly error: string | null = null,

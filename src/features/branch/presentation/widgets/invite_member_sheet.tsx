@@ -5,9 +5,9 @@ import { GaToast } from '../../../../widgets/ga_toast';
 import type { Branch } from '../../domain/entities/branch';
 import styles from './branch_widgets.module.css';
 
-export const CODE_COPIED_MESSAGE = '지점 코드를 복사했습니다';
+const CODE_COPIED_MESSAGE = '지점 코드를 복사했습니다';
 
-export const INVITE_STEPS: readonly string[] = [
+const INVITE_STEPS: readonly string[] = [
   '팀원이 GA 매니저 앱을 설치하고 회원가입을 진행합니다.',
   '가입 시 위 지점 코드를 입력하면 승인 대기 목록에 자동 등록됩니다.',
   '상단 "승인" 버튼에서 승인 처리하면 팀원으로 활성화됩니다.',

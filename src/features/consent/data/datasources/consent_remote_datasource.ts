@@ -6,7 +6,7 @@ import type { ConsentStep1Request } from '../models/consent_step1_request';
 import type { ConsentSubmitRequest } from '../models/consent_submit_request';
 
 /** The verbs of the shared HTTP client that the consent calls use. */
-export type ConsentHttpClient = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
+type ConsentHttpClient = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
 
 function recordPath(id: string): string {
   return `/ga/consent/${pathSegment(id)}`;

@@ -6,7 +6,7 @@ import {
 } from '../../../../core/models/json_object';
 
 /** A consent record as the backend sends it; the creation time still as text. */
-export interface ConsentModelFields {
+interface ConsentModelFields {
   readonly id: string;
   readonly brandName: string;
   readonly ownerName: string;

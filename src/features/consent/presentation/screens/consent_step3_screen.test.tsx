@@ -51,6 +51,20 @@ function setup(record: Partial<ConsentFields> = {}) {
   return { ...h, vm, renderer, user, sign, submit };
 }
 
+/** The server answers the submission once the test resolves the returned reply. */
+function heldSubmission() {
+  const reply = deferred<null>();
+  server.use(
+    http.patch(api('/ga/consent/:id/step'), ok),
+    http.post(api('/ga/consent/:id/submit'), async () => {
+      await reply.promise;
+      return ok();
+    }),
+    http.get(api('/ga/consents'), () => HttpResponse.json({ success: true, data: [] })),
+  );
+  return reply;
+}
+
 const toasts = () => GaToast.entries.map((t) => `${t.type}:${t.message}`);
 
 beforeEach(() => {
@@ -145,15 +159,7 @@ describe('ConsentStep3Screen', () => {
   });
 
   it('stays busy while a list reload comes and goes during the submission', async () => {
-    const reply = deferred<null>();
-    server.use(
-      http.patch(api('/ga/consent/:id/step'), ok),
-      http.post(api('/ga/consent/:id/submit'), async () => {
-        await reply.promise;
-        return ok();
-      }),
-      http.get(api('/ga/consents'), () => HttpResponse.json({ success: true, data: [] })),
-    );
+    const reply = heldSubmission();
     const h = setup();
     await h.sign();
     await h.user.click(h.submit());
@@ -167,15 +173,7 @@ describe('ConsentStep3Screen', () => {
   });
 
   it('taps while the submission runs are ignored: one submission, no failure shown', async () => {
-    const reply = deferred<null>();
-    server.use(
-      http.patch(api('/ga/consent/:id/step'), ok),
-      http.post(api('/ga/consent/:id/submit'), async () => {
-        await reply.promise;
-        return ok();
-      }),
-      http.get(api('/ga/consents'), () => HttpResponse.json({ success: true, data: [] })),
-    );
+    const reply = heldSubmission();
     const h = setup();
     await h.sign();
     // Three clicks within one task: the page has not drawn the busy button yet.
@@ -193,15 +191,7 @@ describe('ConsentStep3Screen', () => {
   });
 
   it('a dialog opened while a submission runs goes with the page when it succeeds', async () => {
-    const reply = deferred<null>();
-    server.use(
-      http.patch(api('/ga/consent/:id/step'), ok),
-      http.post(api('/ga/consent/:id/submit'), async () => {
-        await reply.promise;
-        return ok();
-      }),
-      http.get(api('/ga/consents'), () => HttpResponse.json({ success: true, data: [] })),
-    );
+    const reply = heldSubmission();
     const h = setup();
     await h.sign();
     await h.user.click(h.submit());

@@ -5,10 +5,10 @@ import type { ConsentFields } from '../../domain/entities/consent';
 import { WriteOutcomeUnknown } from '../../domain/repositories/consent_repository';
 import {
   FakeConsentRepository,
+  TEST_STORE,
   testConsent,
   testConsentViewModel,
 } from '../../testing/consent_test_support';
-import type { ConsentStep1Values } from './consent_viewmodel';
 
 // A write whose reply was lost may have been made: before it is sent again, the server is asked.
 
@@ -16,21 +16,12 @@ const NOW = new Date('2026-03-05T10:00:00Z');
 const GATEWAY = new AppException('GATEWAY_TIMEOUT', '게이트웨이 시간 초과', 'body');
 const lost = () => Promise.reject(new WriteOutcomeUnknown(GATEWAY));
 
-const STEP1: ConsentStep1Values = {
-  brandName: '해피 분식',
-  ownerName: '한해피',
-  contact: '010-2468-1357',
-  bizNumber: '123-45-67890',
-  bizAddress: '서울 강남구 테헤란로 152',
-  bizAddressDetail: '3층',
-};
-
 function setup() {
   const repo = new FakeConsentRepository();
   const changes = new DataChanges();
   let now = NOW;
   const vm = testConsentViewModel(repo, { changes, clock: () => now });
-  vm.updateStep1(STEP1);
+  vm.updateStep1(TEST_STORE);
   return {
     repo,
     vm,
@@ -45,7 +36,7 @@ function setup() {
 function draft(secondsAfter: number, fields: Partial<ConsentFields> = {}) {
   return testConsent({
     id: 'cs-made',
-    ...STEP1,
+    ...TEST_STORE,
     status: 'DRAFT',
     createdBy: 'u-1',
     createdAt: new Date(NOW.getTime() + secondsAfter * 1000),
@@ -86,7 +77,7 @@ describe('a create whose reply was lost', () => {
     expect(repo.ops).toEqual(continues ? ['getConsents'] : ['getConsents', 'saveStep1']);
     // Found or not, the one after that creates as usual.
     vm.resetWizard();
-    vm.updateStep1(STEP1);
+    vm.updateStep1(TEST_STORE);
     repo.calls.length = 0;
     await vm.saveStep1();
     expect(repo.ops).toEqual(['saveStep1']);
@@ -96,13 +87,13 @@ describe('a create whose reply was lost', () => {
     const { repo, vm } = setup();
     repo.answer = lost;
     await vm.saveStep1();
-    vm.updateStep1({ ...STEP1, bizAddressDetail: '4층' });
+    vm.updateStep1({ ...TEST_STORE, bizAddressDetail: '4층' });
     repo.calls.length = 0;
     repo.answer = (op) => Promise.resolve(op === 'getConsents' ? [draft(1)] : undefined);
     expect(await vm.saveStep1()).toBe('cs-made');
     expect(repo.calls).toEqual([
       { op: 'getConsents', args: [] },
-      { op: 'updateConsent', args: ['cs-made', { ...STEP1, bizAddressDetail: '4층' }] },
+      { op: 'updateConsent', args: ['cs-made', { ...TEST_STORE, bizAddressDetail: '4층' }] },
     ]);
   });
 
@@ -148,7 +139,7 @@ describe('a create whose reply was lost', () => {
     repo.answer = lost;
     await vm.saveStep1();
     vm.resetForSignOut();
-    vm.updateStep1(STEP1);
+    vm.updateStep1(TEST_STORE);
     repo.calls.length = 0;
     repo.answer = () => Promise.resolve('cs-second');
     await vm.saveStep1();
@@ -157,6 +148,16 @@ describe('a create whose reply was lost', () => {
 });
 
 describe('a submission whose reply was lost', () => {
+  /** The server's answers once the record stands at `status`: an empty list, writes that pass. */
+  const readsAs = (status: string) => (op: string) =>
+    Promise.resolve(
+      op === 'getConsent'
+        ? testConsent({ id: 'cs-1', status })
+        : op === 'getConsents'
+          ? []
+          : undefined,
+    );
+
   function atStep3() {
     const ctx = setup();
     ctx.vm.restoreFromConsent(testConsent({ id: 'cs-1' }));
@@ -172,16 +173,8 @@ describe('a submission whose reply was lost', () => {
     { name: 'still a draft', status: 'DRAFT', done: false },
   ])('the record is read at once: $name', async ({ status, done }) => {
     const { repo, vm, changes } = atStep3();
-    repo.answer = (op) =>
-      op === 'submitConsent'
-        ? lost()
-        : Promise.resolve(
-            op === 'getConsent'
-              ? testConsent({ id: 'cs-1', status })
-              : op === 'getConsents'
-                ? []
-                : undefined,
-          );
+    const reads = readsAs(status);
+    repo.answer = (op) => (op === 'submitConsent' ? lost() : reads(op));
     expect(await vm.submitConsent()).toBe(done);
     expect(repo.ops).toEqual([
       'advanceStep',
@@ -207,14 +200,7 @@ describe('a submission whose reply was lost', () => {
       op === 'submitConsent' || op === 'getConsent' ? lost() : Promise.resolve(undefined);
     expect(await vm.submitConsent()).toBe(false);
     repo.calls.length = 0;
-    repo.answer = (op) =>
-      Promise.resolve(
-        op === 'getConsent'
-          ? testConsent({ id: 'cs-1', status })
-          : op === 'getConsents'
-            ? []
-            : undefined,
-      );
+    repo.answer = readsAs(status);
     expect(await vm.submitConsent()).toBe(true);
     expect(repo.ops).toEqual(['getConsent', ...ops, 'getConsents']);
   });

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../../../core/logger';
 import { api, testContainer, useApiServer as apiServerForFile } from '../../../../testing';
 import { consentViewModelProvider } from '../../consent_provider';
-import { consentJson, testConsent } from '../../testing/consent_test_support';
+import { TEST_STORE, consentJson, testConsent } from '../../testing/consent_test_support';
 import type { ConsentViewModel } from './consent_viewmodel';
 
 // The wizard's operations of several requests, against the real client: a sign-out between two
@@ -71,15 +71,6 @@ beforeEach(() => {
 });
 afterEach(() => logs.restore());
 
-const STORE = {
-  brandName: '해피 분식',
-  ownerName: '한해피',
-  contact: '010-2468-1357',
-  bizNumber: '123-45-67890',
-  bizAddress: '서울 강남구 테헤란로 152',
-  bizAddressDetail: '3층',
-};
-
 function setup(): ConsentViewModel {
   const { container, client } = testContainer();
   // As the app signs out: the stored sign-in goes, the user's view models start afresh.
@@ -88,17 +79,33 @@ function setup(): ConsentViewModel {
     container.resetUserScoped();
   };
   const vm = container.read(consentViewModelProvider);
-  vm.updateStep1(STORE);
+  vm.updateStep1(TEST_STORE);
   return vm;
 }
 
 /** A record being written, signed, at step 3. */
 function atStep3(vm: ConsentViewModel): void {
-  vm.restoreFromConsent(testConsent({ id: 'cs-1', ...STORE }));
+  vm.restoreFromConsent(testConsent({ id: 'cs-1', ...TEST_STORE }));
   vm.updateSignature('iVBOR');
 }
 
 const sent = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+const submit = (vm: ConsentViewModel) => vm.submitConsent();
+const create = (vm: ConsentViewModel) => vm.saveStep1();
+
+/** A create tried once, its reply lost (and lost again while `createLost` stays). */
+async function lostCreate(vm: ConsentViewModel): Promise<void> {
+  backend.createLost = true;
+  await vm.saveStep1();
+}
+
+/** A submission tried once at step 3, its reply lost. */
+async function lostSubmission(vm: ConsentViewModel): Promise<void> {
+  atStep3(vm);
+  backend.submitLost = true;
+  await vm.submitConsent();
+}
 
 describe('a sign-out between the steps of an operation', () => {
   it.each([
@@ -106,14 +113,14 @@ describe('a sign-out between the steps of an operation', () => {
       name: 'submission: after the step request, no submission and no list',
       arrange: async (vm: ConsentViewModel) => atStep3(vm),
       signOutOn: 'PATCH /ga/consent/cs-1/step',
-      run: (vm: ConsentViewModel) => vm.submitConsent(),
+      run: submit,
       sent: ['PATCH /ga/consent/cs-1/step'],
     },
     {
       name: 'submission: after the submission, no list reload',
       arrange: async (vm: ConsentViewModel) => atStep3(vm),
       signOutOn: 'POST /ga/consent/cs-1/submit',
-      run: (vm: ConsentViewModel) => vm.submitConsent(),
+      run: submit,
       sent: ['PATCH /ga/consent/cs-1/step', 'POST /ga/consent/cs-1/submit'],
     },
     {
@@ -123,44 +130,40 @@ describe('a sign-out between the steps of an operation', () => {
         backend.submitLost = true;
       },
       signOutOn: 'POST /ga/consent/cs-1/submit',
-      run: (vm: ConsentViewModel) => vm.submitConsent(),
+      run: submit,
       sent: ['PATCH /ga/consent/cs-1/step', 'POST /ga/consent/cs-1/submit'],
     },
     {
       name: 'submission after a lost one: the record read, no step request',
       arrange: async (vm: ConsentViewModel) => {
-        atStep3(vm);
-        backend.submitLost = true;
-        await vm.submitConsent();
+        await lostSubmission(vm);
         backend.submitLost = false;
       },
       signOutOn: 'GET /ga/consent/cs-1',
-      run: (vm: ConsentViewModel) => vm.submitConsent(),
+      run: submit,
       sent: ['GET /ga/consent/cs-1'],
     },
     {
       name: 'create after a lost one: the drafts looked through, no create',
       arrange: async (vm: ConsentViewModel) => {
-        backend.createLost = true;
-        await vm.saveStep1();
+        await lostCreate(vm);
         backend.createLost = false;
       },
       signOutOn: 'GET /ga/consents',
-      run: (vm: ConsentViewModel) => vm.saveStep1(),
+      run: create,
       sent: ['GET /ga/consents'],
     },
     {
       name: 'create after a lost one whose draft is found with other texts: no update',
       arrange: async (vm: ConsentViewModel) => {
-        backend.createLost = true;
-        await vm.saveStep1();
+        await lostCreate(vm);
         backend.drafts = [
-          consentJson({ id: 'cs-made', ...STORE, createdAt: new Date().toISOString() }),
+          consentJson({ id: 'cs-made', ...TEST_STORE, createdAt: new Date().toISOString() }),
         ];
-        vm.updateStep1({ ...STORE, bizAddressDetail: '4층' });
+        vm.updateStep1({ ...TEST_STORE, bizAddressDetail: '4층' });
       },
       signOutOn: 'GET /ga/consents',
-      run: (vm: ConsentViewModel) => vm.saveStep1(),
+      run: create,
       sent: ['GET /ga/consents'],
     },
   ])('$name', async ({ arrange, signOutOn, run, sent: expected }) => {

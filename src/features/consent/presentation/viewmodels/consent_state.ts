@@ -27,7 +27,7 @@ export interface ConsentStateChanges {
   readonly clearStoreBinding?: boolean;
 }
 
-export interface ConsentStateFields {
+interface ConsentStateFields {
   readonly isListLoading: boolean;
   readonly isSaving: boolean;
   readonly error: string | null;

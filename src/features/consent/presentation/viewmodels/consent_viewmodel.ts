@@ -28,7 +28,7 @@ export interface ConsentStep1Values {
 }
 
 /** A registered store picked in the store search; the number already formatted. */
-export interface StoreSelection {
+interface StoreSelection {
   readonly storeId: string;
   readonly storeName: string;
   readonly ownerName: string;
@@ -38,14 +38,14 @@ export interface StoreSelection {
   readonly addressDetail: string;
 }
 
-export interface AgreementChanges {
+interface AgreementChanges {
   readonly termsAgreed?: boolean;
   readonly insuranceAnalysisAgreed?: boolean;
   readonly marketingAgreed?: boolean;
 }
 
 /** How far the server's clock may lag the device's when a lost create is looked for. */
-export const CREATE_CLOCK_SKEW_MS = 60_000;
+const CREATE_CLOCK_SKEW_MS = 60_000;
 
 /** A record in one of these has not been submitted yet. */
 const BEFORE_SUBMISSION: ReadonlySet<string> = new Set(['DRAFT', 'PENDING_SIGNATURE']);

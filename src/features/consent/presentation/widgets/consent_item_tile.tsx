@@ -2,7 +2,7 @@ import { GaBadge, GaBadgeType } from '../../../../widgets/ga_badge';
 import { GaGradientCheckbox } from '../../../../widgets/ga_gradient_checkbox';
 import styles from './consent_item_tile.module.css';
 
-export interface ConsentItemTileProps {
+interface ConsentItemTileProps {
   title: string;
   /** May be empty: then no description line. */
   description: string;

@@ -1,5 +1,5 @@
 /** The three consent items of step 2, in their order. */
-export interface ConsentItemText {
+interface ConsentItemText {
   readonly key: 'termsAgreed' | 'insuranceAnalysisAgreed' | 'marketingAgreed';
   readonly title: string;
   readonly description: string;

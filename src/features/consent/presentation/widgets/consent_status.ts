@@ -1,7 +1,7 @@
 import { GaBadgeType } from '../../../../widgets/ga_badge';
 import { ownEntry } from '../../../../core/own_entry';
 
-export interface ConsentListStatus {
+interface ConsentListStatus {
   readonly label: string;
   readonly badge: GaBadgeType;
   readonly icon: string;
@@ -32,7 +32,7 @@ export function consentListStatus(status: string): ConsentListStatus {
   return ownEntry(LIST, status) ?? { label: status, badge: GaBadgeType.expired, ...GREY };
 }
 
-export interface ConsentDetailStatus {
+interface ConsentDetailStatus {
   readonly label: string;
   readonly text: string;
   readonly background: string;
@@ -55,7 +55,7 @@ export function consentDetailStatus(status: string): ConsentDetailStatus {
 
 const DELETABLE = new Set(['DRAFT', 'PENDING_SIGNATURE', 'SUBMITTED']);
 
-export interface ConsentRights {
+interface ConsentRights {
   readonly isDraft: boolean;
   readonly mayContinue: boolean;
   readonly mayDelete: boolean;

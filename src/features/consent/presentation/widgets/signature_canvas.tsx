@@ -34,7 +34,7 @@ export interface SignatureCanvasHandle {
   toBase64Png(): Promise<string | null>;
 }
 
-export interface SignatureCanvasProps {
+interface SignatureCanvasProps {
   /** After every finished stroke: whether the pad holds ink; false after `clear()`. */
   onChanged?: (hasInk: boolean) => void;
   ref?: Ref<SignatureCanvasHandle>;

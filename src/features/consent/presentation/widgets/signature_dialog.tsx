@@ -21,7 +21,7 @@ export function openSignatureDialog(
   );
 }
 
-export function SignatureDialog({
+function SignatureDialog({
   onDone,
   dismissed,
 }: {

@@ -1,8 +1,8 @@
 import { createProvider } from '../../../../core/provider_container';
 import { isInkStroke, type SignatureStroke } from './signature_strokes';
 
-export const SIGNATURE_INK = '#1B2A3D';
-export const SIGNATURE_INK_WIDTH = 2.5;
+const SIGNATURE_INK = '#1B2A3D';
+const SIGNATURE_INK_WIDTH = 2.5;
 
 export interface PadSize {
   readonly width: number;
@@ -55,7 +55,7 @@ export interface SignatureRenderer {
   encodePng(size: PadSize, strokes: readonly SignatureStroke[]): Promise<Blob | null>;
 }
 
-export class CanvasSignatureRenderer implements SignatureRenderer {
+class CanvasSignatureRenderer implements SignatureRenderer {
   constructor(private readonly _document: Document = document) {}
 
   paint(

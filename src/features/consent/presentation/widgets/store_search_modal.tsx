@@ -17,12 +17,12 @@ import { NO_STORE_NAME, storeText } from './store_object';
 import { useKeyboardInset } from './use_keyboard_inset';
 import styles from './store_search_modal.module.css';
 
-export const BOTH_REQUIRED_MESSAGE = '대표자명과 전화번호를 모두 입력하세요';
+const BOTH_REQUIRED_MESSAGE = '대표자명과 전화번호를 모두 입력하세요';
 
 const PHONE_FORMATTERS = [new PhoneInputFormatter()];
 const SEARCH = 'search';
 
-export interface StoreSearchModalProps {
+interface StoreSearchModalProps {
   readonly initialOwnerName?: string | null;
   readonly initialPhone?: string | null;
   /** The picked store object, or null when the sheet is closed without one. */

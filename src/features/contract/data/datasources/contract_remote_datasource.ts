@@ -3,7 +3,7 @@ import { replyList, replyObject } from '../../../../api_client/reply_envelope';
 import { pathSegment } from '../../../../core/app_paths';
 import type { JsonObject } from '../../../../core/models/json_object';
 
-export type ContractHttpClient = Pick<ApiClient, 'get'>;
+type ContractHttpClient = Pick<ApiClient, 'get'>;
 
 /** The contracts are the consent records; there is no endpoint of their own. */
 export class ContractRemoteDataSource {

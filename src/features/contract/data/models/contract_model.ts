@@ -12,7 +12,7 @@ import {
 } from '../../../../core/models/json_object';
 import { ConsentItemModel } from './consent_item_model';
 
-export interface ContractModelFields extends CommonContractFields {
+interface ContractModelFields extends CommonContractFields {
   readonly contractNumber: string;
   readonly brandName: string;
   readonly ownerName: string;
@@ -35,7 +35,7 @@ type TextSource = { readonly key: string } | { readonly content: string };
  * The older records keep their store data only as a JSON text in "content". Anything but a text
  * holding a JSON object gives no fallback, and never fails the record.
  */
-export function contentFallback(json: JsonObject): JsonObject {
+function contentFallback(json: JsonObject): JsonObject {
   const content = json.content;
   if (typeof content !== 'string' || !content.startsWith('{')) return {};
   try {

@@ -3,7 +3,7 @@ import type { Contract } from '../../domain/entities/contract';
 import type { ContractRepository } from '../../domain/repositories/contract_repository';
 
 /** Named values of `ContractState.copyWith`; an absent one keeps the old value. */
-export interface ContractStateChanges {
+interface ContractStateChanges {
   readonly isLoading?: boolean;
   readonly contracts?: readonly Contract[];
   readonly selectedContract?: Contract;
@@ -45,7 +45,7 @@ export class ContractState {
 }
 
 /** Statuses the contract list shows; drafts, submitted and anything unknown stay out. */
-export const LISTED_CONTRACT_STATUSES: ReadonlySet<string> = new Set([
+const LISTED_CONTRACT_STATUSES: ReadonlySet<string> = new Set([
   'ACTIVE',
   'APPROVED',
   'SIGNED',

@@ -3,7 +3,7 @@ import { ALL_FILTER } from '../viewmodels/contract_viewmodel';
 
 const DAY_MS = 86_400_000;
 
-export interface ContractListView {
+interface ContractListView {
   /** "ALL" and each status within the date range; "HOLD" counts under "ON_HOLD". */
   readonly counts: ReadonlyMap<string, number>;
   /** What the list shows for the selected chip. */

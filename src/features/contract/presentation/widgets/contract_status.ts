@@ -52,7 +52,7 @@ export function contractCardIconColors(status: string): { icon: string; tile: st
   return { icon: s.icon, tile: s.tile };
 }
 
-export interface DetailStatus {
+interface DetailStatus {
   readonly label: string;
   readonly text: string;
   readonly background: string;

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
-import { captureLogs } from '../../../../core/logger';
 import { api, deferred, useApiServer as apiServer } from '../../../../testing';
 import {
   DashboardState,
@@ -11,11 +10,6 @@ import { DashboardRepositoryImpl } from '../repositories/dashboard_repository_im
 import { DashboardRemoteDataSource } from './dashboard_remote_datasource';
 
 const server = apiServer();
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.restore());
 const NOW = new Date('2026-06-30T00:00:00Z');
 const RECENT = '2026-06-29T00:00:00Z';
 

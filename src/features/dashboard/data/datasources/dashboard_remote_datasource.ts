@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../../api_client/api_client';
 import { replyList } from '../../../../api_client/reply_envelope';
 
-export type DashboardHttpClient = Pick<ApiClient, 'get'>;
+type DashboardHttpClient = Pick<ApiClient, 'get'>;
 
 /**
  * The three lists the figures are counted from, as raw JSON values: "data" when a list, the

@@ -12,9 +12,9 @@ import type { DashboardRepository } from '../../domain/repositories/dashboard_re
 import type { DashboardRemoteDataSource } from '../datasources/dashboard_remote_datasource';
 
 /** 30 days: the figures count a rolling window, not the calendar month. */
-export const WINDOW_MS = 2_592_000_000;
-export const RECENT_CONTRACT_COUNT = 3;
-export const NEW_CONSENT_STATUSES: ReadonlySet<string> = new Set([
+const WINDOW_MS = 2_592_000_000;
+const RECENT_CONTRACT_COUNT = 3;
+const NEW_CONSENT_STATUSES: ReadonlySet<string> = new Set([
   'DRAFT',
   'PENDING_SIGNATURE',
   'SIGNED',
@@ -54,7 +54,7 @@ function readContent(content: string, title: string): { title: string; ownerName
   }
 }
 
-export function readRecentContract(record: JsonObject, now: Date, what: string): RecentContract {
+function readRecentContract(record: JsonObject, now: Date, what: string): RecentContract {
   const id = optionalText(record, 'id', what) ?? '';
   let title = optionalText(record, 'title', what) ?? '';
   const status = optionalText(record, 'status', what) ?? 'DRAFT';

@@ -1,4 +1,4 @@
-export interface RecentContractFields {
+interface RecentContractFields {
   readonly id: string;
   readonly title: string;
   readonly ownerName: string;
@@ -24,7 +24,7 @@ export class RecentContract implements RecentContractFields {
   }
 }
 
-export interface DashboardStatsFields {
+interface DashboardStatsFields {
   readonly activeContractCount: number;
   readonly salesActivityCount: number;
   readonly newConsentCount: number;

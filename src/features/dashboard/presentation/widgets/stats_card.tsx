@@ -30,7 +30,7 @@ function StatTile({ figure, label, icon: Icon, color, tint, onTap }: StatTilePro
   );
 }
 
-export interface StatsCardProps {
+interface StatsCardProps {
   readonly activeContractCount: number;
   readonly salesActivityCount: number;
   readonly newConsentCount: number;

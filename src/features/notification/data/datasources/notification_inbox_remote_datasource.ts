@@ -3,7 +3,7 @@ import { replyData } from '../../../../api_client/reply_envelope';
 import { pathSegment } from '../../../../core/app_paths';
 import { isJsonObject, type JsonObject } from '../../../../core/models/json_object';
 
-export type InboxHttpClient = Pick<ApiClient, 'get' | 'patch'>;
+type InboxHttpClient = Pick<ApiClient, 'get' | 'patch'>;
 
 /** The reply's "data" list, without its members that are not objects; anything else fails. */
 export function inboxItems(body: unknown): JsonObject[] {

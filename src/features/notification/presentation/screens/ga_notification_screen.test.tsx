@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { dataChangesProvider } from '../../../../core/data_changes';
-import { captureLogs } from '../../../../core/logger';
 import { api, deferred, renderScreen, useApiServer as apiServerOf } from '../../../../testing';
 import {
   GaNotificationScreen,
@@ -15,15 +14,6 @@ import {
 import { inboxItems } from '../../data/datasources/notification_inbox_remote_datasource';
 
 const apiServer = apiServerOf();
-let logs: ReturnType<typeof captureLogs>;
-
-beforeEach(() => {
-  logs = captureLogs();
-});
-
-afterEach(() => {
-  logs.restore();
-});
 
 const NOW = new Date('2026-05-20T03:00:00Z');
 

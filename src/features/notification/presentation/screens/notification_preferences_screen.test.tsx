@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { captureLogs } from '../../../../core/logger';
 import {
   api,
   deferred,
@@ -11,6 +10,7 @@ import {
   testUser,
   TestAuthViewModel,
   useApiServer as apiServerOf,
+  withToastLayer,
 } from '../../../../testing';
 import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
 import { ProviderScope } from '../../../../core/provider_scope';
@@ -26,7 +26,6 @@ import {
   routerProvider,
   useCurrentRouter,
 } from '../../../../providers/router_provider';
-import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
 import { formatTime, parseTime } from '../widgets/quiet_hours_time';
 import { NotificationPreferencesScreen } from './notification_preferences_screen';
 
@@ -50,17 +49,7 @@ function prefs(extra: Record<string, unknown> = {}) {
 }
 
 const apiServer = apiServerOf();
-let logs: ReturnType<typeof captureLogs>;
-
-beforeEach(() => {
-  logs = captureLogs();
-  render(<GaToastLayer />);
-});
-
-afterEach(() => {
-  act(() => GaToast.dismissAll());
-  logs.restore();
-});
+withToastLayer();
 
 const patches = () => apiServer.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
 

@@ -13,14 +13,14 @@ import type {
 export type { NotificationPreferencesModel };
 
 export const LOAD_FAILED_MESSAGE = '알림 수신 설정을 불러오지 못했습니다.';
-export const SAVE_FAILED_MESSAGE = '설정 저장에 실패했습니다.';
-export const QUIET_HOURS_SET_FAILED_MESSAGE = '방해 금지 설정에 실패했습니다.';
-export const QUIET_HOURS_CLEAR_FAILED_MESSAGE = '방해 금지 해제에 실패했습니다.';
-export const MARKETING_CONSENT_FAILED_MESSAGE = '마케팅 동의 설정에 실패했습니다.';
+const SAVE_FAILED_MESSAGE = '설정 저장에 실패했습니다.';
+const QUIET_HOURS_SET_FAILED_MESSAGE = '방해 금지 설정에 실패했습니다.';
+const QUIET_HOURS_CLEAR_FAILED_MESSAGE = '방해 금지 해제에 실패했습니다.';
+const MARKETING_CONSENT_FAILED_MESSAGE = '마케팅 동의 설정에 실패했습니다.';
 
 const LOAD = 'load';
 
-export interface NotificationPreferencesStateChanges {
+interface NotificationPreferencesStateChanges {
   readonly isLoading?: boolean;
   readonly error?: string;
   readonly preferences?: NotificationPreferencesModel;

@@ -9,7 +9,7 @@ import {
 import styles from './pull_to_refresh.module.css';
 
 /** How far the list must be pulled (after damping) to reload. */
-export const PULL_THRESHOLD_PX = 64;
+const PULL_THRESHOLD_PX = 64;
 const MAX_PULL_PX = 96;
 const DAMPING = 0.5;
 const TAP_SLOP_PX = 8;

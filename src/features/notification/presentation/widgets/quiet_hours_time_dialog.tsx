@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { formatTime, parseTime, type TimeOfDay } from './quiet_hours_time';
 import styles from './quiet_hours_time_dialog.module.css';
 
-export interface QuietHoursTimeDialogProps {
+interface QuietHoursTimeDialogProps {
   readonly helpText: string;
   readonly confirmText: string;
   readonly initial: TimeOfDay;

@@ -9,7 +9,7 @@ import { PROFILE_TOPIC, profileApiProvider } from '../../profile_provider';
 export const MAX_PHOTO_BYTES = 10_485_760;
 
 /** The three busy flags of the edit page: each blocks only its own control. */
-export interface ProfileEditState {
+interface ProfileEditState {
   readonly isSaving: boolean;
   readonly isPhotoBusy: boolean;
   readonly isPrivacyBusy: boolean;
@@ -21,7 +21,7 @@ export type SaveOutcome = 'saved' | 'nameRequired' | 'phoneRequired' | 'failed';
 export type PhotoOutcome = 'changed' | 'tooLarge' | 'failed';
 
 /** What the edit page uses of the sign-in state: the user's id and the re-read of the user. */
-export interface ProfileSignIn {
+interface ProfileSignIn {
   readonly state: { readonly user: { readonly id: string } | null };
   refreshProfile(signal?: AbortSignal): Promise<void>;
 }
@@ -35,7 +35,7 @@ type Flag = keyof ProfileEditState;
  *
  * Each method gives undefined when it was ignored (its flag was set) or ended by a sign-out.
  */
-export class ProfileEditViewModel extends ViewModel<ProfileEditState> {
+class ProfileEditViewModel extends ViewModel<ProfileEditState> {
   constructor(
     private readonly _api: ProfileApi,
     private readonly _signIn: ProfileSignIn,

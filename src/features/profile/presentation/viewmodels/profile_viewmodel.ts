@@ -126,7 +126,7 @@ interface ActivitySource {
 }
 
 /** The "MY" page: the user record, the branch and two counts, loaded one after the other. */
-export class ProfileViewModel extends ViewModel<ProfileState> {
+class ProfileViewModel extends ViewModel<ProfileState> {
   constructor(private readonly _ref: ProviderRef) {
     super(new ProfileState());
   }

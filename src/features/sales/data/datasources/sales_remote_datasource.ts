@@ -8,7 +8,7 @@ import {
 } from '../../../../core/models/json_object';
 
 /** The verbs of the shared HTTP client that the sales calls use. */
-export type SalesHttpClient = Pick<ApiClient, 'get' | 'post' | 'patch'>;
+type SalesHttpClient = Pick<ApiClient, 'get' | 'post' | 'patch'>;
 
 /** The items of a list payload; each must be a JSON object. */
 function itemsOf(list: readonly unknown[]): JsonObject[] {

@@ -5,7 +5,7 @@ import {
 } from '../../../../core/models/json_object';
 import { readLooseTextList } from './sales_json';
 
-export interface SalesActivityModelFields {
+interface SalesActivityModelFields {
   readonly id: string;
   readonly registeredBy: string | null;
   readonly registeredByName: string | null;

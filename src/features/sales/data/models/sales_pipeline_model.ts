@@ -6,7 +6,7 @@ import {
 import { DEFAULT_STAGE, progressFromStage } from '../../domain/entities/sales_stage';
 import { readOptionalNumber } from './sales_json';
 
-export interface SalesPipelineModelFields {
+interface SalesPipelineModelFields {
   readonly id: string;
   readonly storeName: string;
   readonly assignedTo: string | null;

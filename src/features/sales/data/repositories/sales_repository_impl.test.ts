@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { AppException } from '../../../../core/app_exception';
-import { captureLogs } from '../../../../core/logger';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
 import { api, useApiServer as apiServer } from '../../../../testing';
 import { SalesRemoteDataSource } from '../datasources/sales_remote_datasource';
@@ -9,11 +8,6 @@ import { SalesMapper } from '../mappers/sales_mapper';
 import { SalesRepositoryImpl } from './sales_repository_impl';
 
 const server = apiServer();
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.restore());
 
 function repository(): SalesRepositoryImpl {
   const { api: client } = createTestApiClient({ initial: { access_token: 'at' } });

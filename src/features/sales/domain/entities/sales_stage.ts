@@ -31,10 +31,6 @@ export function currentStageIndex(code: string | null): number {
   return SALES_STAGES.findIndex((s) => s.code === code);
 }
 
-export function isSalesStageCode(code: string | null): code is SalesStageCode {
-  return currentStageIndex(code) >= 0;
-}
-
 /** A stage code, legacy ones included: 0 to 6, -1 for a lost lead, 0 for an unknown code. */
 export function stageIndexOf(code: string): number {
   const index = currentStageIndex(code);

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { captureLogs } from '../../../../core/logger';
 import {
   api,
   deferred,
@@ -21,12 +20,7 @@ import {
 } from './ga_pipeline_screen';
 
 const server = setUpApiServer();
-let logs: { restore: () => void } | null = null;
-beforeEach(() => {
-  logs = captureLogs();
-});
 afterEach(() => {
-  logs?.restore();
   GaToast.dismissAll();
 });
 

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { clockProvider } from '../../../../core/clock';
-import { captureLogs } from '../../../../core/logger';
 import { overrideProvider } from '../../../../core/provider_container';
 import { api, deferred, renderScreen, useApiServer as setUpApiServer } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
@@ -17,16 +16,11 @@ import {
 } from './ga_sales_create_screen';
 
 const server = setUpApiServer();
-let logs: { restore: () => void } | null = null;
-beforeEach(() => {
-  logs = captureLogs();
-});
 afterEach(async () => {
   // The store names load one read after the other: let the second one in before the handlers go.
   const count = (path: string) => server.requests.filter((r) => r.path === path).length;
   await waitFor(() => expect(count('/ga/consents')).toBe(count('/sales/stores')));
   await new Promise((resolve) => setTimeout(resolve, 10));
-  logs?.restore();
   GaToast.dismissAll();
 });
 

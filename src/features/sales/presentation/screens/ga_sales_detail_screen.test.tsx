@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { overrideProvider } from '../../../../core/provider_container';
-import { captureLogs } from '../../../../core/logger';
 import { api, renderScreen, testUser, useApiServer as apiServerForFile } from '../../../../testing';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
 import { DataChanges } from '../../../../core/data_changes';
@@ -15,7 +14,6 @@ import { salesViewModelProvider, SalesViewModel } from '../viewmodels/sales_view
 import { GaSalesDetailScreen } from './ga_sales_detail_screen';
 
 const server = apiServerForFile();
-beforeEach(() => captureLogs().restore);
 
 /** The list is given; a single activity is read over the wire. */
 class ListedRepository extends SalesRepositoryImpl {

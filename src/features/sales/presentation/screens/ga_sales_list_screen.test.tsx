@@ -1,13 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { captureLogs } from '../../../../core/logger';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaSalesListScreen } from './ga_sales_list_screen';
 
 const server = apiServerForFile();
-beforeEach(() => captureLogs().restore);
 
 const ITEMS = [
   {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { captureLogs } from '../../../../core/logger';
 import { api, renderScreen, useApiServer as setUpApiServer } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { GaSalesCreateScreen } from './ga_sales_create_screen';
@@ -44,7 +43,6 @@ describe('the next-action day from the detail to an untouched save', () => {
     // A day alone names no instant: it is that day everywhere.
     ['2026-01-05', '2026년 1월 5일', '2026-01-05'],
   ])('%s: the detail says %s, the form holds and sends %s', async (stored, shown, day) => {
-    const logs = captureLogs();
     serve(stored);
     renderScreen((s) => <GaSalesDetailScreen id={s.params.id ?? ''} />, {
       pattern: '/sales/:id',
@@ -66,6 +64,5 @@ describe('the next-action day from the detail to an untouched save', () => {
     await waitFor(() => expect(server.requests.some((r) => r.method === 'PATCH')).toBe(true));
     const patch = server.requests.find((r) => r.method === 'PATCH');
     await waitFor(() => expect(patch?.body).toMatchObject({ nextActionDate: day }));
-    logs.restore();
   });
 });

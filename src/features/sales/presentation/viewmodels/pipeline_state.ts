@@ -1,7 +1,7 @@
 import type { SalesPipeline } from '../../domain/entities/sales_pipeline';
 
 /** Named values of `PipelineState.copyWith`; absent or null keeps the old value, a flag wins. */
-export interface PipelineStateChanges {
+interface PipelineStateChanges {
   readonly isLoading?: boolean | null;
   readonly error?: string | null;
   readonly pipelines?: readonly SalesPipeline[] | null;

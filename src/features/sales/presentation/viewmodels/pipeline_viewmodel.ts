@@ -5,7 +5,7 @@ import type { SalesRepository } from '../../domain/repositories/sales_repository
 import { PIPELINES_TOPIC, salesRepositoryProvider } from '../../sales_provider';
 import { PipelineState } from './pipeline_state';
 
-export const LOAD_PIPELINES_FAILED_PREFIX = '파이프라인을 불러올 수 없습니다\n(';
+const LOAD_PIPELINES_FAILED_PREFIX = '파이프라인을 불러올 수 없습니다\n(';
 
 /** The pipeline entries (own or branch-wide) and the stage filter. */
 export class PipelineViewModel extends ViewModel<PipelineState> {

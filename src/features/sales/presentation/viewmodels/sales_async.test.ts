@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { captureLogs } from '../../../../core/logger';
 import { DataChanges } from '../../../../core/data_changes';
 import { api, deferred, testContainer, useApiServer as setUpApiServer } from '../../../../testing';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
@@ -15,11 +14,6 @@ import { PipelineViewModel } from './pipeline_viewmodel';
 import { salesViewModelProvider } from './sales_viewmodel';
 
 const server = setUpApiServer();
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.restore());
 
 const own = [testPipeline({ id: 'p-own', assignedTo: 'u-1' })];
 const branch = [

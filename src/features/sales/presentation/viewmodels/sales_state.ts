@@ -1,10 +1,8 @@
 import type { SalesFormValues } from '../../data/models/sales_activity_bodies';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 
-export type SalesFilter = 'ALL' | 'VISIT' | 'CALL';
-
 /** Named values of `SalesState.copyWith`; absent or null keeps the old value, a flag wins. */
-export interface SalesStateChanges {
+interface SalesStateChanges {
   readonly isLoading?: boolean | null;
   readonly error?: string | null;
   readonly activities?: readonly SalesActivity[] | null;

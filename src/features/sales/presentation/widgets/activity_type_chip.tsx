@@ -12,7 +12,7 @@ export {
   resultTextColor,
 } from './sales_vocabulary';
 
-export interface ActivityTypeChipProps {
+interface ActivityTypeChipProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onTap: () => void;

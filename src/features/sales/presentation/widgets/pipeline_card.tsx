@@ -9,12 +9,12 @@ const UNLISTED_STAGE_COLOR = '#5A6B80';
 const PALE_SEGMENT = '#F4F8FE';
 
 /** The colour of one of the seven codes (exact); legacy and unknown codes are grey. */
-export function pipelineStageColor(stage: string): string {
+function pipelineStageColor(stage: string): string {
   return salesStageOptions.find((s) => s.code === stage)?.color ?? UNLISTED_STAGE_COLOR;
 }
 
 /** Seven segments: earlier stages full, the current one half-tinted, later ones pale. */
-export function PipelineProgressBar({ stageIndex }: { stageIndex: number }) {
+function PipelineProgressBar({ stageIndex }: { stageIndex: number }) {
   return (
     <div className={styles.bar} aria-hidden="true">
       {salesStageOptions.map((stage, i) => (
@@ -36,7 +36,7 @@ export function PipelineProgressBar({ stageIndex }: { stageIndex: number }) {
   );
 }
 
-export interface PipelineCardProps {
+interface PipelineCardProps {
   readonly entry: SalesPipeline;
   /** Given only when the card may be tapped (the user is the assignee). */
   readonly onTap?: (entry: SalesPipeline) => void;

@@ -3,7 +3,7 @@ export interface ProfilingOption {
   readonly label: string;
 }
 
-export interface TemperatureOption extends ProfilingOption {
+interface TemperatureOption extends ProfilingOption {
   readonly color: string;
 }
 

@@ -15,7 +15,7 @@ import styles from './profiling_section.module.css';
 
 export { ProfilingData } from './profiling_data';
 
-export interface ProfilingFormSectionProps {
+interface ProfilingFormSectionProps {
   readonly salesTemperature: string | null;
   readonly businessRisks: readonly string[];
   readonly lifeStageInterests: readonly string[];

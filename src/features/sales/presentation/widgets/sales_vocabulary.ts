@@ -19,7 +19,7 @@ import { SALES_STAGES, type SalesStageCode } from '../../domain/entities/sales_s
 
 export { pipelineStageLabel } from '../../domain/entities/sales_stage';
 
-export interface SalesStageOption {
+interface SalesStageOption {
   readonly code: SalesStageCode;
   readonly label: string;
   readonly shortLabel: string;
@@ -156,9 +156,6 @@ export const activityFilterOptions = [
   { key: 'VISIT', label: '방문' },
   { key: 'CALL', label: '전화' },
 ] as const;
-
-/** The types the form offers. */
-export const activityTypeFormOptions = ['VISIT', 'CALL'] as const;
 
 /** "#RRGGBB" at an opacity, as a CSS colour. */
 export function withOpacity(color: string, opacity: number): string {

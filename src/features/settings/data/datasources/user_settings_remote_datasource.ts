@@ -4,7 +4,7 @@ import type { UserSettingKey, UserSettings } from '../../domain/entities/user_se
 
 const SETTINGS_PATH = '/users/me/settings';
 
-export type SettingsHttpClient = Pick<ApiClient, 'get' | 'patch'>;
+type SettingsHttpClient = Pick<ApiClient, 'get' | 'patch'>;
 
 const KEYS: readonly UserSettingKey[] = ['pushNotificationEnabled', 'emailNotificationEnabled'];
 

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { captureLogs } from '../../../../core/logger';
 import { overrideProvider } from '../../../../core/provider_container';
 import { authViewModelProvider, AuthState, AuthViewModel, type GaUser } from '../../../auth';
 import { AuthRemoteDataSource } from '../../../auth/data/datasources/auth_remote_datasource';
@@ -15,8 +14,8 @@ import {
   testContainer,
   testUser,
   useApiServer as apiServerOf,
+  withToastLayer,
 } from '../../../../testing';
-import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
 import {
   DELETION_ACCEPTED_MESSAGE,
   DELETION_FAILED_MESSAGE,
@@ -26,17 +25,7 @@ import {
 // The whole road of a deletion, from the button to the server's reply: any 2xx is the account
 // gone (the server has already revoked the tokens), whatever its body says.
 const server = apiServerOf();
-let logs: ReturnType<typeof captureLogs>;
-
-beforeEach(() => {
-  logs = captureLogs();
-  render(<GaToastLayer />);
-});
-
-afterEach(() => {
-  act(() => GaToast.dismissAll());
-  logs.restore();
-});
+withToastLayer();
 
 /** The real sign-in state over the test client, signed in as `user`. */
 class SignedIn extends AuthViewModel {

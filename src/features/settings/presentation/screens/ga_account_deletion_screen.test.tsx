@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppException } from '../../../../core/app_exception';
 import { overrideProvider } from '../../../../core/provider_container';
 import { authViewModelProvider, AuthState, AuthViewModel, type GaUser } from '../../../auth';
 import type { GaAuthRepository } from '../../../auth/domain/repositories/ga_auth_repository';
 import { FakeTokenStore } from '../../../auth/testing/auth_test_support';
-import { deferred, renderScreen, testUser } from '../../../../testing';
-import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
+import { deferred, renderScreen, testUser, withToastLayer } from '../../../../testing';
 import {
   DELETION_DIALOG_MESSAGE,
   DELETION_FAILED_MESSAGE,
@@ -37,13 +36,7 @@ class DeletionAuth extends AuthViewModel {
   }
 }
 
-beforeEach(() => {
-  render(<GaToastLayer />);
-});
-
-afterEach(() => {
-  act(() => GaToast.dismissAll());
-});
+withToastLayer();
 
 function setup() {
   const auth = new DeletionAuth(testUser());

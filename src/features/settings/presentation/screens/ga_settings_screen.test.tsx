@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { captureLogs } from '../../../../core/logger';
 import { EnvConfig } from '../../../../core/env_config';
-import { api, deferred, renderScreen, useApiServer as apiServerOf } from '../../../../testing';
-import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
+import {
+  api,
+  deferred,
+  renderScreen,
+  useApiServer as apiServerOf,
+  withToastLayer,
+} from '../../../../testing';
 import { readUserSettings } from '../../data/datasources/user_settings_remote_datasource';
 import { GaSettingsScreen, settingsSwitches, supportCopiedMessage } from './ga_settings_screen';
 import { clampTermsTab } from './ga_terms_screen';
@@ -14,17 +18,7 @@ import { termsInitialTab } from '../../index';
 const SETTINGS = api('/users/me/settings');
 
 const apiServer = apiServerOf();
-let logs: ReturnType<typeof captureLogs>;
-
-beforeEach(() => {
-  logs = captureLogs();
-  render(<GaToastLayer />);
-});
-
-afterEach(() => {
-  act(() => GaToast.dismissAll());
-  logs.restore();
-});
+withToastLayer();
 
 function switchNamed(name: string): HTMLInputElement {
   return screen.getByRole('switch', { name }) as HTMLInputElement;
