@@ -5,5 +5,8 @@ import { platformProvider } from '../platform/platform_provider';
 /** The one access to the encrypted store; the HTTP client's token handling shares it. */
 export const secureStorageProvider = createProvider(
   'secureStorageProvider',
-  (ref) => new SecureStorageService(ref.read(platformProvider).secureStore),
+  (ref) => {
+    const platform = ref.read(platformProvider);
+    return new SecureStorageService(platform.secureStore, platform.preferences);
+  },
 );

@@ -5,7 +5,16 @@ import {
   USER_ROLE_KEY,
   type TokenStorage,
 } from '../api_client/token_storage';
+import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure_store';
+
+/**
+ * Set in the plain preferences while a sign-in may be stored: the page reads it before the app
+ * runs, to draw the login page at once only when no sign-in will follow. It says nothing of whose.
+ */
+export const BOOT_SIGNED_IN_KEY = 'boot_signed_in';
+
+const TOKEN_KEYS: ReadonlySet<string> = new Set([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
 
 /** What a sign-in keeps: its tokens, the user's id and role. */
 export interface StoredSignIn {
@@ -27,7 +36,20 @@ export class SecureStorageService implements TokenStorage {
   /** Reads still running; a clear asked for after them waits for them. */
   private readonly _reads = new Set<Promise<unknown>>();
 
-  constructor(private readonly _store: SecureStore) {}
+  constructor(
+    private readonly _store: SecureStore,
+    private readonly _preferences: Preferences | null = null,
+  ) {}
+
+  /** Before a token is written, so that the flag is never missing while one is stored. */
+  private _markMayBeSignedIn(keys: readonly string[]): void {
+    if (keys.some((k) => TOKEN_KEYS.has(k))) this._preferences?.setBool(BOOT_SIGNED_IN_KEY, true);
+  }
+
+  /** After the tokens are gone. */
+  private _markSignedOut(): void {
+    this._preferences?.remove(BOOT_SIGNED_IN_KEY);
+  }
 
   get generation(): number {
     return this._generation;
@@ -41,7 +63,10 @@ export class SecureStorageService implements TokenStorage {
   }
 
   private _write(key: string, value: string): Promise<void> {
-    return this._enqueue(() => this._store.write(key, value));
+    return this._enqueue(() => {
+      this._markMayBeSignedIn([key]);
+      return this._store.write(key, value);
+    });
   }
 
   saveAccessToken(token: string): Promise<void> {
@@ -98,6 +123,7 @@ export class SecureStorageService implements TokenStorage {
     return this._enqueue(async () => {
       await Promise.allSettled(earlierReads);
       await this._store.deleteAll();
+      this._markSignedOut();
     });
   }
 
@@ -121,6 +147,7 @@ export class SecureStorageService implements TokenStorage {
   ): Promise<boolean> {
     return this._enqueue(async () => {
       if (generation !== this._generation) return false;
+      this._markMayBeSignedIn(entries.map(([key]) => key));
       await this._store.writeAll(entries);
       return true;
     });
@@ -130,6 +157,8 @@ export class SecureStorageService implements TokenStorage {
     this._generation += 1;
     return this._enqueue(async () => {
       for (const key of keys) await this._store.delete(key);
+      // Only the access token gone leaves the refresh token, and the flag with it.
+      if ([...TOKEN_KEYS].every((k) => keys.includes(k))) this._markSignedOut();
     });
   }
 }
