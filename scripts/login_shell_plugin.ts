@@ -54,7 +54,10 @@ export function loginShell(): Plugin {
         }
         return html
           .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="boot">${markup}</div>\n    <div id="root"></div>`);
+          .replace(
+            '<div id="root"></div>',
+            `<div id="boot">${markup}</div>\n    <div id="root"></div>`,
+          );
       },
     },
   };

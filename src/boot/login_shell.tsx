@@ -10,7 +10,9 @@ import { GaLoginScreen } from '../features/auth/presentation/screens/ga_login_sc
 /** The login page as its first render draws it, for the page to show before the app runs. */
 export function renderLoginShell(): string {
   EnvConfig.initialize();
-  const container = new ProviderContainer([overrideProvider(platformProvider, createFakePlatform())]);
+  const container = new ProviderContainer([
+    overrideProvider(platformProvider, createFakePlatform()),
+  ]);
   const router = new StackNavigator({
     routes: [{ path: '/login', build: () => <GaLoginScreen /> }],
     initialLocation: '/login',

@@ -3,10 +3,7 @@ import { SecureStorageService } from './secure_storage_service';
 import { platformProvider } from '../platform/platform_provider';
 
 /** The one access to the encrypted store; the HTTP client's token handling shares it. */
-export const secureStorageProvider = createProvider(
-  'secureStorageProvider',
-  (ref) => {
-    const platform = ref.read(platformProvider);
-    return new SecureStorageService(platform.secureStore, platform.preferences);
-  },
-);
+export const secureStorageProvider = createProvider('secureStorageProvider', (ref) => {
+  const platform = ref.read(platformProvider);
+  return new SecureStorageService(platform.secureStore, platform.preferences);
+});

@@ -110,7 +110,8 @@ export function GaLoginScreen() {
   useLayoutEffect(() => {
     dismissBootShell();
     if (!draft) return;
-    const field = draft.focused === 'email' ? emailRef : draft.focused === 'password' ? passwordRef : null;
+    const field =
+      draft.focused === 'email' ? emailRef : draft.focused === 'password' ? passwordRef : null;
     field?.current?.focus();
   }, [draft]);
 
