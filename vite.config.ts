@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { firstScreenChunks } from './scripts/first_screen_chunk';
-import { loginShell } from './scripts/login_shell_plugin';
+import { firstScreenChunks } from './scripts/first_screen_chunk.ts';
+import { loginShell } from './scripts/login_shell_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -35,6 +35,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              debugName: 'first page',
               name: firstScreenChunks('src/main.tsx', [
                 'src/routed_app.tsx',
                 'src/features/auth/presentation/screens/ga_login_screen.tsx',

@@ -117,6 +117,9 @@ test('the manager approves one person and rejects the other', async ({ page, bac
     'GET /branches/br-1/members/pending',
     'GET /branches/me',
     'POST /branches/br-1/members/p-2/reject',
+    // A rejection changes the members too: the list reads them again.
+    'GET /branches/me',
+    'GET /branches/br-1/members',
   ]);
   const [reject] = await backend.requests({
     method: 'POST',
@@ -207,4 +210,68 @@ test('after a sign-out the next manager does not see the previous branch', async
   expect(
     await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage),
   ).toBe(true);
+});
+
+test('an approval held up past a sign-out sends no POST and approves nothing', async ({
+  page,
+  backend,
+}) => {
+  // A second manager of the same branch, who signs in on the same device meanwhile.
+  await backend.seed({
+    users: [
+      {
+        id: 'u-bm2',
+        email: 'manager2@pelora.test',
+        password: 'Pelora!2026',
+        displayName: '박부지점',
+        phone: '010-9999-0000',
+        activeRole: 'BRANCH_MANAGER',
+        branchId: 'br-1',
+        branchName: '강남지점',
+        gaApprovalStatus: 'APPROVED',
+        gaRejectionReason: null,
+        createdAt: '2026-03-01T00:00:00Z',
+      },
+    ],
+  });
+  await signIn(page, 'manager@pelora.test');
+  await openMembers(page);
+  await page.getByRole('button', { name: '승인', exact: true }).click();
+  const sheet = page.getByTestId('pending-sheet');
+  await expect(sheet).toContainText('2명이 가입 승인을 기다리고 있습니다');
+
+  // The approval's first step is taken under this sign-in and answered 5 s late.
+  const delayMs = 5_000;
+  await backend.fault({ method: 'GET', path: '/branches/me', replyDelayMs: delayMs });
+  const before = (await backend.requests()).length;
+  await sheet
+    .getByTestId('pending-row')
+    .filter({ hasText: '최지원' })
+    .getByRole('button', { name: '승인' })
+    .click();
+  const tapped = Date.now();
+  await expect.poll(() => branchCallsAfter(backend, before)).toEqual(['GET /branches/me']);
+
+  // Signed out and in as the other manager in the same page, before that answer comes.
+  await page.getByRole('button', { name: 'MY', exact: true }).click();
+  await page.getByRole('button', { name: '로그아웃' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('이메일', { exact: true }).fill('manager2@pelora.test');
+  await page.getByLabel('비밀번호', { exact: true }).fill('Pelora!2026');
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  expect(Date.now() - tapped).toBeLessThan(delayMs);
+
+  // Well past the late answer: no second step went out, under either sign-in.
+  await page.waitForTimeout(delayMs - (Date.now() - tapped) + 1_500);
+  const posts = (await backend.requests({ method: 'POST' })).map((r) => r.path);
+  expect(posts.filter((p) => p.startsWith('/branches/'))).toEqual([]);
+  await expect(page.getByText('최지원님이 팀원으로 추가되었습니다')).toHaveCount(0);
+
+  // The second manager still finds both people waiting.
+  await page.getByRole('button', { name: '지점', exact: true }).click();
+  await page.getByRole('button', { name: '팀원 관리' }).click();
+  await expect(page.getByTestId('member-card')).toHaveCount(5);
+  await page.getByRole('button', { name: '승인', exact: true }).click();
+  await expect(sheet).toContainText('2명이 가입 승인을 기다리고 있습니다');
 });

@@ -138,35 +138,56 @@ test('the photo is removed, and the photo is made private', async ({ page, backe
   expect(privacy?.body).toEqual({ showProfileImagePublic: false });
 });
 
-test('a failed upload says so; a stored photo with an unreadable reply is a success', async ({
-  page,
-  backend,
-}) => {
+// Only a reply naming both new addresses says the photo was stored; anything else is a failure,
+// and the old picture stays.
+test('an upload without both addresses in its reply fails', async ({ page, backend }) => {
   await openProfile(page);
   await openEdit(page);
+  const picture = page.getByRole('img', { name: '프로필 사진' });
+  await expect(picture).toHaveAttribute('src', /seed-u-bm\.svg$/);
   const png = await pngOf(page, 400, 400);
-  const upload = async () => {
+  const path = '/users/me/profile-image';
+  const replies = [
+    { status: 500, body: {} },
+    { status: 200, body: {} },
+    { status: 200, html: '<html><body><h1>OK</h1></body></html>' },
+    // No body at all.
+    { status: 200 },
+  ];
+  for (const [i, reply] of replies.entries()) {
+    await backend.fault({ method: 'POST', path, ...reply });
     await page.getByRole('button', { name: '사진 변경' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '갤러리에서 선택' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-  };
+    await expect(page.getByText('사진 업로드에 실패했습니다')).toHaveCount(1);
+    await expect(page.getByText('프로필 사진이 변경되었습니다')).toHaveCount(0);
+    expect(await backend.requests({ method: 'POST', path })).toHaveLength(i + 1);
+    await expect(page.getByText('사진 업로드에 실패했습니다')).toHaveCount(0, { timeout: 10_000 });
+  }
+  await expect(picture).toHaveAttribute('src', /seed-u-bm\.svg$/);
+});
 
-  await backend.fault({ method: 'POST', path: '/users/me/profile-image', status: 500, body: {} });
-  await upload();
-  await expect(page.getByText('사진 업로드에 실패했습니다')).toBeVisible();
-
-  await backend.fault({
-    method: 'POST',
-    path: '/users/me/profile-image',
-    replaceBody: { success: true, data: {} },
-  });
-  await upload();
-  await expect(page.getByText('프로필 사진이 변경되었습니다')).toBeVisible();
-  await expect(page.getByRole('img', { name: '프로필 사진' })).toHaveAttribute(
-    'src',
-    /\/files\/avatars\/.+-thumb\.jpg$/,
-  );
+test('a slow save left with the back key shows on "/profile" once it ends', async ({
+  page,
+  backend,
+  host,
+}) => {
+  await openProfile(page);
+  await openEdit(page);
+  await page.getByLabel(/이름/).fill('김새이름');
+  await backend.fault({ method: 'PATCH', path: '/users/u-bm', delayMs: 2_000 });
+  await page.getByRole('button', { name: '저장' }).click();
+  await expect
+    .poll(async () => (await backend.requests({ method: 'PATCH', path: '/users/u-bm' })).length)
+    .toBe(1);
+  await host.backPressed();
+  // The page reloaded as the edit page closed, before the save had ended.
+  await expect(page.getByRole('heading', { name: '마이페이지' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '김지점', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '김새이름' })).toBeVisible({ timeout: 10_000 });
+  const [patch] = await backend.requests({ method: 'PATCH', path: '/users/u-bm' });
+  expect(patch?.body).toMatchObject({ displayName: '김새이름' });
 });
 
 test('"로그아웃" lands on the login page', async ({ page, backend }) => {

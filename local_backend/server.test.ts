@@ -58,4 +58,23 @@ describe('faults', () => {
     const log = (await (await fetch(`${origin}/__control/requests`)).json()) as unknown[];
     expect(log).toEqual([]);
   });
+
+  it('a held reply is what the route answered on arrival, sent late', async () => {
+    const login = await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'manager@pelora.test', password: 'Pelora!2026' }),
+    });
+    const { data } = (await login.json()) as { data: { accessToken: string } };
+    const bearer = { authorization: `Bearer ${data.accessToken}` };
+    await fault({ method: 'GET', path: '/users/me', replyDelayMs: 400 });
+    const started = Date.now();
+    const held = fetch(`${origin}/api/v1/users/me`, { headers: bearer });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Signed out while the reply is held: the request was already let in.
+    await fetch(`${origin}/api/v1/auth/logout`, { method: 'POST', headers: bearer });
+    const reply = await held;
+    expect(reply.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+  });
 });

@@ -42,6 +42,11 @@ export interface Fault {
   html?: string;
   /** Never answer (the connection stays open until the client gives up or a reset). */
   hang?: boolean;
+  /**
+   * Let the route do its work on arrival (its sign-in checked then), and hold its reply this
+   * long: a server that answers late.
+   */
+  replyDelayMs?: number;
 }
 
 interface Route {
@@ -278,6 +283,7 @@ export class LocalBackend {
       try {
         const reply = await route.handler(request, this.ctx);
         if (reply === 'handled') return;
+        if (fault?.replyDelayMs) await new Promise((r) => setTimeout(r, fault.replyDelayMs));
         if (afterRoute && 'replaceBody' in afterRoute)
           this.send(res, { status: reply.status, body: afterRoute.replaceBody });
         else if (afterRoute)

@@ -1,14 +1,28 @@
 // Budget for what the first screen loads: the entry script, its static imports and the CSS the
-// page links, gzipped. Route chunks loaded later do not count.
-import { execSync } from 'node:child_process';
+// page links, gzipped. Route chunks loaded later do not count. The release build it measures
+// must print no warning either: one that nobody reads hides the next.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { buildWarnings } from './build_warnings.mjs';
 
 // The size of the first screen on preact/compat over fetch, plus 10 %: it holds from here on.
 const BUDGET_BYTES = 35 * 1024;
 const outDir = 'dist-size';
-execSync(`npx vite build --mode prod --outDir ${outDir} --emptyOutDir`, { stdio: 'ignore' });
+// `npm run build`, into its own folder.
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--mode', 'prod', '--outDir', outDir, '--emptyOutDir'],
+  { encoding: 'utf8' },
+);
+if (build.status !== 0) {
+  process.stdout.write(build.stdout ?? '');
+  process.stderr.write(build.stderr ?? '');
+  console.error(`the release build failed${build.error ? `: ${build.error.message}` : ''}`);
+  process.exit(1);
+}
+const warnings = buildWarnings(build.stdout, build.stderr);
 
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 const assets = new Set();
@@ -24,7 +38,13 @@ for (const asset of assets) {
 console.log(
   `first screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB)`,
 );
+let failed = false;
 if (total > BUDGET_BYTES) {
   console.error('first screen is over its size budget');
-  process.exit(1);
+  failed = true;
 }
+if (warnings.length > 0) {
+  console.error(`the release build printed warnings:\n${warnings.join('\n')}`);
+  failed = true;
+}
+if (failed) process.exit(1);

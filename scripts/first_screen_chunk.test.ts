@@ -3,20 +3,32 @@ import { describe, expect, it } from 'vitest';
 import { firstScreenChunks } from './first_screen_chunk';
 
 // entry -> core -> preact; page -> core, widget -> preact; later -> widget (a later page).
+// page -> feature (an index) -> provider -> model, and the feature loads the provider lazily too.
+// The entry loads the page lazily.
 const imports: Record<string, string[]> = {
   entry: ['core'],
   core: ['preact'],
   preact: [],
-  page: ['core', 'widget'],
+  page: ['core', 'widget', 'feature'],
   widget: ['preact'],
-  later: ['widget', 'own'],
+  later: ['widget', 'own', 'provider'],
   own: [],
+  feature: ['core', 'provider'],
+  provider: ['model'],
+  model: ['core'],
 };
+const lazyImports: Record<string, string[]> = { entry: ['page'], feature: ['provider'] };
 const id = (name: string) => resolve(name);
 const graph = {
   getModuleInfo: (moduleId: string) => {
     const name = Object.keys(imports).find((n) => id(n) === moduleId);
-    return name ? { importedIds: (imports[name] ?? []).map(id) } : null;
+    if (!name) return null;
+    return {
+      importedIds: (imports[name] ?? []).map(id),
+      dynamicImporters: Object.keys(lazyImports)
+        .filter((importer) => lazyImports[importer]?.includes(name))
+        .map(id),
+    };
   },
 };
 
@@ -24,6 +36,7 @@ describe('firstScreenChunks', () => {
   it.each([
     ['page', 'first_screen'],
     ['widget', 'first_screen'],
+    ['feature', 'first_screen'],
     // What the first page shares with the entry loads beside the entry.
     ['core', 'app_core'],
     ['preact', 'app_core'],
@@ -31,6 +44,9 @@ describe('firstScreenChunks', () => {
     ['entry', null],
     ['later', null],
     ['own', null],
+    // So is a module loaded lazily, and what only it brings in: the lazy load keeps them off.
+    ['provider', null],
+    ['model', null],
   ])('%s goes to %s', (name, chunk) => {
     const chunkOf = firstScreenChunks('entry', ['page']);
     expect(chunkOf(id(name), graph)).toBe(chunk);

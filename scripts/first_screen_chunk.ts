@@ -1,18 +1,28 @@
 import { resolve } from 'node:path';
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): {
+    readonly importedIds: readonly string[];
+    readonly dynamicImporters: readonly string[];
+  } | null;
 }
 
-/** The modules `roots` import statically, directly or through others. */
+/**
+ * The modules `roots` import statically, directly or through others. A module that the app also
+ * loads lazily is not followed: a feature's index re-exports it for the pages that use it, and the
+ * bundler drops what the first page does not use. Taken in here, it would sit on the first page
+ * and its lazy load would achieve nothing.
+ */
 function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const queue = [...roots];
   while (queue.length > 0) {
     const id = queue.pop() as string;
     if (seen.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!roots.includes(id) && (info?.dynamicImporters.length ?? 0) > 0) continue;
     seen.add(id);
-    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    queue.push(...(info?.importedIds ?? []));
   }
   return seen;
 }

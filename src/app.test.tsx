@@ -93,7 +93,7 @@ function mountRoot(options: {
     });
   };
   const storage = new SecureStorageService(platform.secureStore);
-  const api = ApiClient.create({
+  const api = new ApiClient({
     storage,
     apiUrl: TEST_API,
     refreshBaseUrl: TEST_API,
@@ -212,7 +212,6 @@ afterEach(async () => {
   await act(() => vi.advanceTimersByTimeAsync(20));
   logs.restore();
   vi.useRealTimers();
-  ApiClient.resetForTests();
   EnvConfig.resetForTests();
 });
 

@@ -138,6 +138,8 @@ export function DeDer() {
     const unsubscribeOnline = ConnectivityService.instance.onlineChanges.listen((online) => {
       if (online) void auth.retryRestore();
     });
+    // Another tab signed in or out: this page follows the stored sign-in.
+    const stopFollowing = platform.signInChanges.listen(() => void auth.followStoredSignIn());
     let mounted = true;
     preloadFirstPage(container);
     let detachAddressSearch: () => void = () => undefined;
@@ -183,6 +185,7 @@ export function DeDer() {
       unsubscribeLifecycle();
       realtime?.cancel();
       unsubscribeOnline();
+      stopFollowing();
       detachAddressSearch();
       platform.bridge.setMethodCallHandler('app/navigation', null);
     };

@@ -49,7 +49,7 @@ function mountRoot(signedIn: boolean) {
     return Promise.resolve({ data, status: 200, statusText: 'OK', headers: {} });
   };
   const storage = new SecureStorageService(platform.secureStore);
-  const api = ApiClient.create({
+  const api = new ApiClient({
     storage,
     apiUrl: TEST_API,
     refreshBaseUrl: TEST_API,
@@ -80,7 +80,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  ApiClient.resetForTests();
   EnvConfig.resetForTests();
 });
 

@@ -8,6 +8,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
+  /** When the backend got it (ms since the epoch). */
+  at: number;
 }
 
 export interface HostMessage {
@@ -44,6 +46,8 @@ export class Backend {
     html?: string;
     /** No answer at all. */
     hang?: boolean;
+    /** The route runs on arrival (its sign-in checked then); its reply is held this long. */
+    replyDelayMs?: number;
   }): Promise<void> {
     await this.request.post(`${BACKEND}/__control/fault`, { data: fault });
   }

@@ -30,6 +30,18 @@ export const register: RegisterRoutes = (backend) => {
     return ok(null);
   });
 
+  // The live sessions, for tests that check what a sign-out leaves at the server.
+  backend.addControl('GET', 'sessions', () =>
+    ok({
+      accessTokens: [...state.accessTokens].map(([token, userId]) => ({
+        token,
+        userId,
+        expired: state.expiredAccessTokens.has(token),
+      })),
+      refreshTokens: [...state.refreshTokens].map(([token, userId]) => ({ token, userId })),
+    }),
+  );
+
   backend.add('GET', '/users/me', (req, ctx) => {
     const user = ctx.authenticate(req);
     if (isReply(user)) return user;

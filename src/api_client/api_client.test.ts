@@ -3,7 +3,6 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEnvironment } from '../core/env_config';
 import { captureLogs } from '../core/logger';
-import { ApiClient } from './api_client';
 import { handleHttpError } from './handle_http_error';
 import { HttpClient, isHttpError, next, type HttpInterceptor } from './http_client';
 import { AppTypeInterceptor } from './interceptors/app_type_interceptor';
@@ -50,7 +49,6 @@ afterEach(() => {
   quiet?.restore();
   server.resetHandlers();
   vi.useRealTimers();
-  ApiClient.resetForTests();
 });
 afterAll(() => server.close());
 

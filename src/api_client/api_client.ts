@@ -78,8 +78,6 @@ function durationText(ms: number | null): string | null {
  * frame) and the four verbs.
  */
 export class ApiClient {
-  private static _instance: ApiClient | null = null;
-
   /** The platform client; the root appends one interceptor to it. */
   readonly httpClient: HttpClient;
   private readonly _jwtInterceptor: JwtInterceptor;
@@ -89,7 +87,7 @@ export class ApiClient {
   /** The sign-in (store generation) each operation began under. */
   private readonly _signInOf = new WeakMap<AbortSignal, number>();
 
-  private constructor(config: ApiClientConfig) {
+  constructor(config: ApiClientConfig) {
     this._environment = config.environment ?? EnvConfig.current;
     this._storage = config.storage;
     const transport = config.transport;
@@ -120,33 +118,6 @@ export class ApiClient {
         ),
       );
     }
-  }
-
-  /** The process-wide client; `apiClientProvider` creates it. */
-  static get instance(): ApiClient {
-    if (!ApiClient._instance) {
-      throw new Error('ApiClient.instance read before apiClientProvider created it');
-    }
-    return ApiClient._instance;
-  }
-
-  static get hasInstance(): boolean {
-    return ApiClient._instance !== null;
-  }
-
-  /**
-   * Makes the client and installs it as the process-wide instance. The app does this once (its one
-   * container); each test container makes its own over its own store.
-   */
-  static create(config: ApiClientConfig): ApiClient {
-    const client = new ApiClient(config);
-    ApiClient._instance = client;
-    return client;
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    ApiClient._instance = null;
   }
 
   get jwtInterceptor(): JwtInterceptor {

@@ -320,6 +320,9 @@ export const fetchTransport: HttpTransport = async (request) => {
     headers: request.headers,
     body: request.body,
     signal: request.signal,
+    // Through the HTTP cache a second identical GET waits on the cache lock behind a first one
+    // that hangs; the API's replies are never to be reused anyway.
+    cache: 'no-store',
   });
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {

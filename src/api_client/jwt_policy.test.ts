@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   isAuthEndpoint,
   jwtErrorCode,
+  logoutRefreshToken,
   shouldAttemptTokenRefresh,
   shouldForceLogoutForJwt401,
 } from './jwt_policy';
@@ -67,5 +68,20 @@ describe('401 decisions', () => {
     [{}, false],
   ])('forced logout for %j -> %s', (body, logout) => {
     expect(shouldForceLogoutForJwt401(body)).toBe(logout);
+  });
+});
+
+describe('logoutRefreshToken', () => {
+  it.each<[string, string, unknown, string | null]>([
+    ['POST', 'https://api.test/api/v1/auth/logout', { refreshToken: 'rt-1' }, 'rt-1'],
+    ['post', '/auth/logout', { refreshToken: 'rt-1' }, 'rt-1'],
+    ['POST', '/api/v1/auth/logout', { refreshToken: '' }, null],
+    ['POST', '/api/v1/auth/logout', { refreshToken: 7 }, null],
+    ['POST', '/api/v1/auth/logout', null, null],
+    ['GET', '/api/v1/auth/logout', { refreshToken: 'rt-1' }, null],
+    ['POST', '/api/v1/auth/logout/all', { refreshToken: 'rt-1' }, null],
+    ['POST', '/api/v1/users/me', { refreshToken: 'rt-1' }, null],
+  ])('%s %s with %j -> %s', (method, address, data, token) => {
+    expect(logoutRefreshToken(method, address, data)).toBe(token);
   });
 });

@@ -58,3 +58,18 @@ export function shouldForceLogoutForJwt401(body: unknown): boolean {
   const code = jwtErrorCode(body);
   return code === 'INVALID_TOKEN' || code === 'TOKEN_REVOKED';
 }
+
+const LOGOUT_PATH = '/auth/logout';
+
+/**
+ * The refresh token a sign-out's server call carries in its body ({"refreshToken": ...}), or null
+ * for any other request. That call ends its sign-in, so it renews with this token, never the
+ * store's.
+ */
+export function logoutRefreshToken(method: string, address: string, data: unknown): string | null {
+  let path = pathOf(address);
+  if (path.startsWith(API_ROOT)) path = path.slice(API_ROOT.length);
+  if (method.toUpperCase() !== 'POST' || path !== LOGOUT_PATH || !isJsonObject(data)) return null;
+  const token = data.refreshToken;
+  return typeof token === 'string' && token !== '' ? token : null;
+}

@@ -7,6 +7,12 @@ describe('replyObject', () => {
     ['or body without data', { id: 2 }, { orBody: true }, { id: 2 }],
     ['or body with null data', { id: 3, data: null }, { orBody: true }, { id: 3, data: null }],
     ['lenient text body, or body', '<html>', { lenientBody: true, orBody: true }, {}],
+    [
+      'or body past a data that is no object',
+      { userId: 'u', data: [1] },
+      { orBody: true, nonObjectDataIsAbsent: true },
+      { userId: 'u', data: [1] },
+    ],
   ])('%s', (_name, body, options, expected) => {
     expect(replyObject(body, options)).toEqual(expected);
   });

@@ -33,12 +33,15 @@ export function replyData(body: unknown, options: EnvelopeOptions = {}): unknown
 export interface ObjectOptions extends EnvelopeOptions {
   /** Without a "data", the body itself is the record (a present "data" must still be one). */
   readonly orBody?: boolean;
+  /** With `orBody`: a "data" that is not a JSON object counts as absent too. */
+  readonly nonObjectDataIsAbsent?: boolean;
 }
 
 /** The reply's "data" as a JSON object. */
 export function replyObject(body: unknown, options: ObjectOptions = {}): JsonObject {
   const data = replyData(body, options);
-  if (options.orBody && !isPresent(data)) return envelopeOf(body, options);
+  const absent = options.nonObjectDataIsAbsent ? !isJsonObject(data) : !isPresent(data);
+  if (options.orBody && absent) return envelopeOf(body, options);
   return requireJsonObject(data, '"data"');
 }
 

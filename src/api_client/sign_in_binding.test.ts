@@ -2,7 +2,6 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../core/logger';
-import { ApiClient } from './api_client';
 import { isHttpError } from './http_client';
 import { createTestApiClient, outcomeOf, settle, TEST_API } from './testing/api_test_support';
 
@@ -30,7 +29,6 @@ afterEach(() => {
   quiet?.restore();
   server.resetHandlers();
   vi.useRealTimers();
-  ApiClient.resetForTests();
 });
 afterAll(() => server.close());
 

@@ -1,10 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import {
-  BrowserSecureStore,
-  IndexedDbSecureStoreBackend,
-  MemorySecureStoreBackend,
-} from './browser_secure_store';
+import { BrowserSecureStore, IndexedDbSecureStoreBackend } from './browser_secure_store';
+import { MemorySecureStoreBackend } from './testing/memory_secure_store_backend';
 import { openSecureStoreDatabaseEarly } from './secure_store_database';
 
 // Node's WebCrypto stands in for the browser's; the IndexedDB seam is an in-memory map.
@@ -165,6 +162,7 @@ class FakeTransaction {
       },
       delete: (key: string) => request(() => this._staged.delete(key)),
       clear: () => request(() => this._staged.clear()),
+      getAllKeys: () => request((r) => (r.result = [...this._staged.keys()])),
     };
   }
 
@@ -277,6 +275,19 @@ describe('the database opened ahead', () => {
     await store.writeAll(SIGN_IN);
     expect(await store.read('user_id')).toBe('u-1');
     expect(idb.opens).toBe(2);
+  });
+});
+
+describe('BrowserSecureStore.entries', () => {
+  it('lists every value that still opens, over IndexedDB', async () => {
+    const idb = new FakeIndexedDb();
+    await overIndexedDb(idb).writeAll(SIGN_IN);
+    idb.areas.get('values')?.set('user_role', 'not ours');
+    expect(await overIndexedDb(idb).entries()).toEqual(
+      SIGN_IN.filter(([key]) => key !== 'user_role'),
+    );
+    await overIndexedDb(idb).deleteAll();
+    expect(await overIndexedDb(idb).entries()).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { SecureStore, SecureStoreEntry } from './secure_store';
+import type { ListableSecureStore, SecureStoreEntry } from './secure_store';
 import { openSecureStoreDatabase, SECURE_STORE_DB_NAME } from './secure_store_database';
 
 /**
@@ -21,6 +21,8 @@ export interface SecureStoreBackend {
   putIfAbsent(area: SecureStoreArea, key: string, value: unknown): Promise<unknown>;
   delete(area: SecureStoreArea, key: string): Promise<void>;
   clear(area: SecureStoreArea): Promise<void>;
+  /** The keys the area holds. */
+  keys(area: SecureStoreArea): Promise<string[]>;
 }
 
 const KEY_RECORD = 'aes-gcm-256';
@@ -59,7 +61,7 @@ function readRecord(
   return { iv, data };
 }
 
-export class BrowserSecureStore implements SecureStore {
+export class BrowserSecureStore implements ListableSecureStore {
   private _key: Promise<CryptoKey> | null = null;
   private readonly _encoder = new TextEncoder();
   private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
@@ -149,6 +151,16 @@ export class BrowserSecureStore implements SecureStore {
   /** The values go; the key stays for the next sign-in. */
   async deleteAll(): Promise<void> {
     await this._backend.clear('values');
+  }
+
+  /** Every value that still opens, under its key. */
+  async entries(): Promise<SecureStoreEntry[]> {
+    const found: SecureStoreEntry[] = [];
+    for (const key of await this._backend.keys('values')) {
+      const value = await this.read(key);
+      if (value !== null) found.push([key, value]);
+    }
+    return found;
   }
 }
 
@@ -258,36 +270,12 @@ export class IndexedDbSecureStoreBackend implements SecureStoreBackend {
       store.clear();
     });
   }
-}
 
-/** An in-memory backend (tests): keeps objects as IndexedDB's structured clone would. */
-export class MemorySecureStoreBackend implements SecureStoreBackend {
-  readonly areas: Record<SecureStoreArea, Map<string, unknown>> = {
-    keys: new Map(),
-    values: new Map(),
-  };
-
-  async get(area: SecureStoreArea, key: string): Promise<unknown> {
-    return this.areas[area].get(key);
-  }
-  async put(area: SecureStoreArea, key: string, value: unknown): Promise<void> {
-    this.areas[area].set(key, value);
-  }
-  async putAll(
-    area: SecureStoreArea,
-    entries: ReadonlyArray<readonly [string, unknown]>,
-  ): Promise<void> {
-    for (const [key, value] of entries) this.areas[area].set(key, value);
-  }
-  async putIfAbsent(area: SecureStoreArea, key: string, value: unknown): Promise<unknown> {
-    const map = this.areas[area];
-    if (!map.has(key)) map.set(key, value);
-    return map.get(key);
-  }
-  async delete(area: SecureStoreArea, key: string): Promise<void> {
-    this.areas[area].delete(key);
-  }
-  async clear(area: SecureStoreArea): Promise<void> {
-    this.areas[area].clear();
+  async keys(area: SecureStoreArea): Promise<string[]> {
+    const keys = await this._run(area, 'readonly', (store, done) => {
+      const request = store.getAllKeys();
+      request.onsuccess = () => done(request.result);
+    });
+    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
   }
 }

@@ -8,6 +8,7 @@ import { BridgePushMessaging, FakePushMessaging, type PushMessaging } from './pu
 import { createPlatformSecureStore, FakeSecureStore, type SecureStore } from './secure_store';
 import { FakeClipboard, type Clipboard } from './clipboard';
 import { FakePhotoPicker, type PhotoPicker } from './photo_picker';
+import { BroadcastSignInChanges, FakeSignInChanges, type SignInChanges } from './sign_in_changes';
 import {
   FakeAddressSearch,
   PagedAddressSearch,
@@ -25,6 +26,8 @@ export interface PlatformServices {
   readonly reachability: Reachability;
   readonly push: PushMessaging;
   readonly secureStore: SecureStore;
+  /** Word between the app's pages (browser tabs) when the stored sign-in changes. */
+  readonly signInChanges: SignInChanges;
   readonly addressSearch: AddressSearch;
   readonly clipboard: Clipboard;
   readonly photoPicker: PhotoPicker;
@@ -32,15 +35,17 @@ export interface PlatformServices {
 
 export function createBrowserPlatform(buildVersion: string): PlatformServices {
   const bridge = new WindowHostBridge(window);
+  const preferences = new LocalStoragePreferences(window.localStorage);
   return {
     bridge,
     haptics: new BridgeHaptics(bridge),
     system: new BridgeSystemApp(bridge, buildVersion),
-    preferences: new LocalStoragePreferences(window.localStorage),
+    preferences,
     lifecycle: new BrowserAppLifecycle(bridge),
     reachability: new BrowserReachability(bridge),
     push: new BridgePushMessaging(bridge),
-    secureStore: createPlatformSecureStore(bridge),
+    secureStore: createPlatformSecureStore(bridge, preferences),
+    signInChanges: new BroadcastSignInChanges(),
     addressSearch: new PagedAddressSearch(browserAddressSearchSource(window.location.href)),
     // Used only on a tap: loaded then, not with the first screen (well within the tap's
     // activation, which the copy and the file chooser need).
@@ -66,6 +71,7 @@ export interface FakePlatform extends PlatformServices {
   readonly reachability: FakeReachability;
   readonly push: FakePushMessaging;
   readonly secureStore: FakeSecureStore;
+  readonly signInChanges: FakeSignInChanges;
   readonly addressSearch: FakeAddressSearch;
   readonly clipboard: FakeClipboard;
   readonly photoPicker: FakePhotoPicker;
@@ -81,6 +87,7 @@ export function createFakePlatform(): FakePlatform {
     reachability: new FakeReachability(),
     push: new FakePushMessaging(),
     secureStore: new FakeSecureStore(),
+    signInChanges: new FakeSignInChanges(),
     addressSearch: new FakeAddressSearch(),
     clipboard: new FakeClipboard(),
     photoPicker: new FakePhotoPicker(),

@@ -1,6 +1,7 @@
 import { parseConnectionKind, type ConnectionKind } from '../core/connection_kind';
 import { isJsonObject } from '../core/models/json_object';
 import type { HostBridge } from './host_bridge';
+import { ownEntry } from '../core/own_entry';
 
 /** The platform's network reachability monitor. */
 export interface Reachability {
@@ -119,7 +120,7 @@ export class BrowserReachability implements Reachability {
   private _browserKinds(): ConnectionKind[] {
     if (!this._navigator.onLine) return ['none'];
     const type = networkInformation(this._navigator)?.type;
-    const kind = type === undefined ? undefined : BROWSER_TYPES[type];
+    const kind = type === undefined ? undefined : ownEntry(BROWSER_TYPES, type);
     return [kind ?? 'wifi'];
   }
 

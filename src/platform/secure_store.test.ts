@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHostBridge } from './host_bridge';
+import { MemoryPreferences } from './preferences';
 import {
   FakeSecureStore,
   HostSecureStore,
@@ -71,7 +72,7 @@ describe('PlatformSecureStore', () => {
     const bridge = new FakeHostBridge();
     bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'isAvailable', () => new Promise(() => undefined));
     const browser = new FakeSecureStore({ access_token: 'at' });
-    const store = new PlatformSecureStore(bridge, () => browser, 1500);
+    const store = new PlatformSecureStore(bridge, () => browser, new MemoryPreferences(), 1500);
     const read = store.read('access_token');
     await vi.advanceTimersByTimeAsync(1500);
     expect(await read).toBe('at');
@@ -138,5 +139,131 @@ describe('FakeSecureStore', () => {
       await store.read('access_token'),
     ];
     expect(reads).toEqual(['old', 'old', 'new']);
+  });
+});
+
+/** One device across starts: its plain preferences, the browser's store and the host's. */
+interface Device {
+  readonly preferences: MemoryPreferences;
+  readonly browser: FakeSecureStore;
+  readonly host: Map<string, string>;
+}
+
+/** A host whose every answer takes `delayMs`; null: a host that never answers the channel. */
+function hostAnswering(device: Device, delayMs: number | null): FakeHostBridge {
+  const bridge = new FakeHostBridge();
+  const arg = (args: unknown, key: string): string => {
+    const v: unknown = typeof args === 'object' && args !== null ? Reflect.get(args, key) : null;
+    return typeof v === 'string' ? v : '';
+  };
+  const later = <T>(answer: () => T) =>
+    delayMs === null
+      ? new Promise<T>(() => undefined)
+      : new Promise<T>((resolve) => setTimeout(() => resolve(answer()), delayMs));
+  bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'isAvailable', () => later(() => true));
+  bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'read', (a) =>
+    later(() => device.host.get(arg(a, 'key')) ?? null),
+  );
+  bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'write', (a) =>
+    later(() => device.host.set(arg(a, 'key'), arg(a, 'value')) && null),
+  );
+  bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'delete', (a) =>
+    later(() => device.host.delete(arg(a, 'key')) && null),
+  );
+  bridge.onInvoke(SECURE_STORAGE_CHANNEL, 'deleteAll', () => later(() => device.host.clear()));
+  return bridge;
+}
+
+/** Lets every timer run (the host's answers) and gives the outcome. */
+async function settled<T>(work: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return work;
+}
+
+type Kept = 'host' | 'browser' | 'nowhere';
+
+/** A start with the host answering after that long, what it does, and where the sign-in is then. */
+type Step = readonly [
+  hostDelayMs: number | null,
+  action: 'signIn' | 'signOut' | 'read',
+  kept: Kept,
+  sees?: string | null,
+];
+
+const QUICK = 100;
+const SLOW = 2500;
+const NEVER = null;
+
+function keptIn(device: Device): Kept {
+  const inHost = device.host.size > 0;
+  const inBrowser = device.browser.values.size > 0;
+  if (inHost && inBrowser) throw new Error('the sign-in is kept in both stores');
+  return inHost ? 'host' : inBrowser ? 'browser' : 'nowhere';
+}
+
+describe('PlatformSecureStore across starts', () => {
+  it.each<[string, Step[]]>([
+    [
+      'a slow start after a quick one keeps to the host',
+      [
+        [QUICK, 'signIn', 'host'],
+        [SLOW, 'read', 'host', 'at-1'],
+        [SLOW, 'signIn', 'host'],
+        [QUICK, 'read', 'host', 'at-1'],
+      ],
+    ],
+    [
+      "a first slow start's sign-in moves to the host for the later starts",
+      [
+        [SLOW, 'signIn', 'browser'],
+        [QUICK, 'read', 'host', 'at-1'],
+        [SLOW, 'read', 'host', 'at-1'],
+      ],
+    ],
+    [
+      'a sign-out on a quick start leaves no copy for a slow one',
+      [
+        [SLOW, 'signIn', 'browser'],
+        [QUICK, 'signOut', 'nowhere'],
+        [SLOW, 'read', 'nowhere', null],
+        [QUICK, 'read', 'nowhere', null],
+      ],
+    ],
+    [
+      'a sign-out on a slow start leaves no copy for a quick one',
+      [
+        [QUICK, 'signIn', 'host'],
+        [SLOW, 'signOut', 'nowhere'],
+        [QUICK, 'read', 'nowhere', null],
+      ],
+    ],
+    [
+      'a host without the store keeps to the browser',
+      [
+        [NEVER, 'signIn', 'browser'],
+        [NEVER, 'read', 'browser', 'at-1'],
+        [NEVER, 'signOut', 'nowhere'],
+        [NEVER, 'read', 'nowhere', null],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    vi.useFakeTimers();
+    const device: Device = {
+      preferences: new MemoryPreferences(),
+      browser: new FakeSecureStore(),
+      host: new Map(),
+    };
+    for (const [delayMs, action, kept, sees] of steps) {
+      const bridge = hostAnswering(device, delayMs);
+      const store = new PlatformSecureStore(bridge, () => device.browser, device.preferences);
+      if (action === 'signIn') {
+        await settled(
+          store.writeAll(SIGN_IN.map(([k, v]) => [k, k === 'access_token' ? 'at-1' : v])),
+        );
+      }
+      if (action === 'signOut') await settled(store.deleteAll());
+      if (action === 'read') expect(await settled(store.read('access_token'))).toBe(sees);
+      expect(keptIn(device)).toBe(kept);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { HostBridge } from './host_bridge';
+import { MemoryPreferences, type Preferences } from './preferences';
 import { openSecureStoreDatabaseEarly } from './secure_store_database';
 
 /** The platform's encrypted key-value store of texts (the sign-in's tokens, id and role). */
@@ -16,6 +17,11 @@ export interface SecureStore {
 
 /** One key and the text to keep under it. */
 export type SecureStoreEntry = readonly [key: string, value: string];
+
+/** A store that can list what it holds (the browser's, whose sign-in may move to the host's). */
+export interface ListableSecureStore extends SecureStore {
+  entries(): Promise<SecureStoreEntry[]>;
+}
 
 /**
  * The host's keystore-backed store. Channel "app/secure_storage": "isAvailable" -> true when the
@@ -54,6 +60,14 @@ export class HostSecureStore implements SecureStore {
 /** A host that does not know the channel never answers: wait this long for "isAvailable". */
 export const HOST_STORE_PROBE_MS = 1500;
 
+/**
+ * Plain preferences, nothing secret in them. The host's store answered "isAvailable" with true on
+ * this device (at any time): from then on it is the store, however slowly it answers.
+ */
+export const HOST_STORE_ANSWERED_KEY = 'secure_store_on_host';
+/** The browser's store stood in while a host was attached: it may hold a sign-in to move over. */
+export const BROWSER_STORE_USED_KEY = 'secure_store_browser_stand_in';
+
 function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('no answer')), ms);
@@ -72,14 +86,18 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 /**
  * The host's store when the host offers one, else the browser's. Decided once, on first use, and
- * kept for the process.
+ * kept for the process. Once the host's store has answered on the device it is waited for
+ * however slow it is, so the choice never follows the host's answer time; what the browser's
+ * store kept before that moves over, and a sign-in is never kept in both.
  */
 export class PlatformSecureStore implements SecureStore {
   private _chosen: Promise<SecureStore> | null = null;
+  private _onHost = false;
 
   constructor(
     private readonly _bridge: HostBridge,
-    private readonly _browserStore: () => SecureStore | Promise<SecureStore>,
+    private readonly _browserStore: () => ListableSecureStore | Promise<ListableSecureStore>,
+    private readonly _preferences: Preferences = new MemoryPreferences(),
     private readonly _probeMs = HOST_STORE_PROBE_MS,
   ) {}
 
@@ -90,18 +108,69 @@ export class PlatformSecureStore implements SecureStore {
   }
 
   private async _choose(): Promise<SecureStore> {
-    if (this._bridge.isHostAttached) {
+    if (!this._bridge.isHostAttached) return this._browserStore();
+    if (this._preferences.getBool(HOST_STORE_ANSWERED_KEY) === true) return this._useHost();
+    const probe = this._bridge.invokeMethod(SECURE_STORAGE_CHANNEL, 'isAvailable');
+    let available: unknown = false;
+    try {
+      available = await withTimeLimit(probe, this._probeMs);
+    } catch {
+      // Too slow, or an older host without the channel: the browser store stands in for this
+      // run, and a late "true" makes the host's store the one from the next start on.
+      probe.then(
+        (late) => {
+          if (late === true) this._preferences.setBool(HOST_STORE_ANSWERED_KEY, true);
+        },
+        () => undefined,
+      );
+    }
+    if (available === true) {
+      this._preferences.setBool(HOST_STORE_ANSWERED_KEY, true);
+      return this._useHost();
+    }
+    this._preferences.setBool(BROWSER_STORE_USED_KEY, true);
+    return this._browserStore();
+  }
+
+  private async _useHost(): Promise<SecureStore> {
+    const host = new HostSecureStore(this._bridge);
+    this._onHost = true;
+    if (this._preferences.getBool(BROWSER_STORE_USED_KEY) !== true) return host;
+    // What the browser's store kept in a run before the host's first answer is the latest.
+    let entries: SecureStoreEntry[] = [];
+    try {
+      entries = await (await this._browserStore()).entries();
+    } catch {
+      // Unreadable: nothing to move.
+    }
+    if (!(await this._dropBrowserCopy())) return host;
+    if (entries.length > 0) {
       try {
-        const available = await withTimeLimit(
-          this._bridge.invokeMethod(SECURE_STORAGE_CHANNEL, 'isAvailable'),
-          this._probeMs,
-        );
-        if (available === true) return new HostSecureStore(this._bridge);
+        await host.deleteAll();
+        await host.writeAll(entries);
       } catch {
-        // An older host without the channel: the browser store stands in.
+        // Lost rather than kept twice: the user signs in again.
       }
     }
-    return this._browserStore();
+    return host;
+  }
+
+  /** Clears the browser's stand-in copy; false when it could not be cleared (tried again later). */
+  private async _dropBrowserCopy(): Promise<boolean> {
+    try {
+      await (await this._browserStore()).deleteAll();
+    } catch {
+      return false;
+    }
+    this._preferences.remove(BROWSER_STORE_USED_KEY);
+    return true;
+  }
+
+  /** On the host's store, a stand-in copy that is still left goes with every change. */
+  private async _afterChange(): Promise<void> {
+    if (this._onHost && this._preferences.getBool(BROWSER_STORE_USED_KEY) === true) {
+      await this._dropBrowserCopy();
+    }
   }
 
   async read(key: string): Promise<string | null> {
@@ -109,15 +178,19 @@ export class PlatformSecureStore implements SecureStore {
   }
   async write(key: string, value: string): Promise<void> {
     await (await this.chosen()).write(key, value);
+    await this._afterChange();
   }
   async writeAll(entries: readonly SecureStoreEntry[]): Promise<void> {
     await (await this.chosen()).writeAll(entries);
+    await this._afterChange();
   }
   async delete(key: string): Promise<void> {
     await (await this.chosen()).delete(key);
+    await this._afterChange();
   }
   async deleteAll(): Promise<void> {
     await (await this.chosen()).deleteAll();
+    await this._afterChange();
   }
 }
 
@@ -125,13 +198,28 @@ export class PlatformSecureStore implements SecureStore {
  * The browser store's code loads on first use. Without a host its database is opened at once:
  * the sign-in check at start reads it first thing.
  */
-export function createPlatformSecureStore(bridge: HostBridge): PlatformSecureStore {
+export function createPlatformSecureStore(
+  bridge: HostBridge,
+  preferences: Preferences,
+): PlatformSecureStore {
   const opened = bridge.isHostAttached ? null : openSecureStoreDatabaseEarly();
-  return new PlatformSecureStore(bridge, async () => {
+  let browserStore: Promise<ListableSecureStore> | null = null;
+  const makeBrowserStore = async (): Promise<ListableSecureStore> => {
     const { BrowserSecureStore, IndexedDbSecureStoreBackend } =
       await import('./browser_secure_store');
     return new BrowserSecureStore(new IndexedDbSecureStoreBackend(undefined, undefined, opened));
-  });
+  };
+  return new PlatformSecureStore(
+    bridge,
+    () => {
+      browserStore ??= makeBrowserStore();
+      browserStore.catch(() => {
+        browserStore = null;
+      });
+      return browserStore;
+    },
+    preferences,
+  );
 }
 
 export type SecureStoreOperation = 'read' | 'write' | 'delete' | 'deleteAll';
@@ -140,7 +228,7 @@ export type SecureStoreOperation = 'read' | 'write' | 'delete' | 'deleteAll';
  * An in-memory store for tests. It can fail chosen operations and can let reads lag behind a
  * write, as the platform's asynchronous store may (the "write race").
  */
-export class FakeSecureStore implements SecureStore {
+export class FakeSecureStore implements ListableSecureStore {
   readonly values = new Map<string, string>();
   /** Each operation with its key, e.g. "write:access_token"; a batch logs each of its keys. */
   readonly calls: string[] = [];
@@ -216,5 +304,10 @@ export class FakeSecureStore implements SecureStore {
     this._enter('deleteAll');
     this._stale.clear();
     this.values.clear();
+  }
+
+  async entries(): Promise<SecureStoreEntry[]> {
+    this._enter('read', '*');
+    return [...this.values];
   }
 }

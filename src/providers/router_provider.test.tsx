@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createAppRouter } from './router_provider';
-import { renderRouter, routerHarness, testUser } from './router_test_support';
+import { renderRouter, routerHarness, testUser } from '../testing/router_test_support';
 import { appRoutes } from './app_routes';
 import { readProfileEditExtra } from '../features/profile';
-import { renderScreen } from '../testing';
-import { routeParam } from '../ui_kit/navigation';
-import { placeholderScreen } from '../widgets/route_placeholder';
 import { termsInitialTab } from '../features/settings';
 
 const approved = testUser();
@@ -180,16 +177,5 @@ describe('pages without what they need', () => {
     expect(await screen.findByText('페이지를 찾을 수 없습니다')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '홈으로' }));
     expect(h.router().path).toBe('/dashboard');
-  });
-
-  it('a placeholder shows the title and the path parameters its screen gets', async () => {
-    // Its own route: the app's placeholders give way to their screens one by one.
-    const Placeholder = placeholderScreen<{ id: string }>('준비 중인 상세');
-    renderScreen((s) => <Placeholder id={routeParam(s, 'id')} />, {
-      pattern: '/things/:id',
-      location: '/things/x',
-    });
-    expect(await screen.findByRole('heading', { name: '준비 중인 상세' })).toBeInTheDocument();
-    expect(screen.getByText('x')).toBeInTheDocument();
   });
 });

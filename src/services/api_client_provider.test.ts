@@ -1,7 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { ApiClient } from '../api_client/api_client';
 import { EnvConfig } from '../core/env_config';
 import { captureLogs } from '../core/logger';
 import { ProviderContainer, overrideProvider } from '../core/provider_container';
@@ -26,7 +25,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   logs.restore();
-  ApiClient.resetForTests();
   EnvConfig.resetForTests();
 });
 afterAll(() => server.close());
@@ -44,7 +42,6 @@ it('each container gets its own client over its own encrypted store', async () =
 
   expect(firstApi).not.toBe(secondApi);
   expect(first.read(apiClientProvider)).toBe(firstApi);
-  expect(ApiClient.instance).toBe(secondApi);
   await firstApi.get('/users/me');
   await secondApi.get('/users/me');
   expect(bearers).toEqual(['Bearer AT-first', null]);

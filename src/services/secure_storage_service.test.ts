@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../api_client/token_storage';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secure_store';
+import { FakeSignInChanges } from '../platform/sign_in_changes';
 import { BOOT_SIGNED_IN_KEY, SecureStorageService } from './secure_storage_service';
 
 function service(initial: Record<string, string> = {}) {
@@ -143,13 +144,57 @@ describe('SecureStorageService', () => {
   });
 });
 
+describe("SecureStorageService and the app's other pages", () => {
+  const SIGN_IN = { accessToken: 'at', refreshToken: 'rt', userId: 'u-1', userRole: 'TEAM_LEADER' };
+
+  it.each<[string, (s: SecureStorageService) => Promise<unknown>]>([
+    ['a sign-in', (s) => s.saveSignIn(SIGN_IN)],
+    ['a renewed pair', (s) => s.writeAllIfCurrent([['access_token', 'at-2']], s.generation)],
+    ['a sign-out', (s) => s.clearAll()],
+    ['an ended sign-in', (s) => s.endSignIn(['access_token', 'refresh_token'])],
+    ['a failed sign-out', async (s) => s.clearAll().catch(() => undefined)],
+  ])('hear of %s once the store has it', async (name, change) => {
+    const store = new FakeSecureStore();
+    if (name === 'a failed sign-out') store.failNext('deleteAll');
+    const changes = new FakeSignInChanges();
+    const storage = new SecureStorageService(store, changes);
+    let seenAtAnnounce: number | null = null;
+    changes.announce = () => {
+      seenAtAnnounce = store.calls.length;
+    };
+    await change(storage);
+    await Promise.resolve();
+    expect(seenAtAnnounce).toBe(store.calls.length);
+    expect(store.calls.length).toBeGreaterThan(0);
+  });
+
+  it('hear nothing of reads', async () => {
+    const changes = new FakeSignInChanges();
+    const storage = new SecureStorageService(new FakeSecureStore({ user_id: 'u-1' }), changes);
+    await storage.hasTokens();
+    expect(await storage.getUserId()).toBe('u-1');
+    expect(changes.announced).toBe(0);
+  });
+
+  it('a change followed from another page keeps a renewal of the old sign-in out', async () => {
+    const store = new FakeSecureStore({ access_token: 'tab2' });
+    const storage = new SecureStorageService(store);
+    const renewalGeneration = storage.generation;
+    storage.followChangeElsewhere();
+    expect(await storage.writeAllIfCurrent([['access_token', 'old']], renewalGeneration)).toBe(
+      false,
+    );
+    expect(store.values.get('access_token')).toBe('tab2');
+  });
+});
+
 describe('the flag that a sign-in may be stored', () => {
   const SIGN_IN = { accessToken: 'at', refreshToken: 'rt', userId: 'u-1', userRole: 'TEAM_LEADER' };
 
   function flagged(initial: Record<string, string> = {}) {
     const store = new FakeSecureStore(initial);
     const preferences = new MemoryPreferences();
-    return { store, preferences, storage: new SecureStorageService(store, preferences) };
+    return { store, preferences, storage: new SecureStorageService(store, undefined, preferences) };
   }
 
   it('is set before any token is written and cleared only once both tokens are gone', async () => {

@@ -7,6 +7,7 @@ import {
 } from '../api_client/token_storage';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure_store';
+import type { SignInChanges } from '../platform/sign_in_changes';
 
 /**
  * Set in the plain preferences while a sign-in may be stored: the page reads it before the app
@@ -38,6 +39,8 @@ export class SecureStorageService implements TokenStorage {
 
   constructor(
     private readonly _store: SecureStore,
+    /** Tells the app's other pages (browser tabs) after every change of the store. */
+    private readonly _changes: Pick<SignInChanges, 'announce'> = { announce: () => undefined },
     private readonly _preferences: Preferences | null = null,
   ) {}
 
@@ -62,8 +65,16 @@ export class SecureStorageService implements TokenStorage {
     return run;
   }
 
+  /** A change of the store; the other pages hear of it once it has run, whatever its outcome. */
+  private _change<T>(change: () => Promise<T>): Promise<T> {
+    const run = this._enqueue(change);
+    const announce = (): void => this._changes.announce();
+    run.then(announce, announce);
+    return run;
+  }
+
   private _write(key: string, value: string): Promise<void> {
-    return this._enqueue(() => {
+    return this._change(() => {
       this._markMayBeSignedIn([key]);
       return this._store.write(key, value);
     });
@@ -104,6 +115,18 @@ export class SecureStorageService implements TokenStorage {
   getRefreshToken(): Promise<string | null> {
     return this.read(REFRESH_TOKEN_KEY);
   }
+  getUserId(): Promise<string | null> {
+    return this.read(USER_ID_KEY);
+  }
+
+  /**
+   * Another page changed the stored sign-in: what this page still runs under the sign-in it had
+   * (a renewal, a request) now belongs to an ended one and writes nothing. The store is the other
+   * page's and stays as it is.
+   */
+  followChangeElsewhere(): void {
+    this._generation += 1;
+  }
 
   /** The refresh token is read only when the access token is missing or empty. */
   async hasTokens(): Promise<boolean> {
@@ -120,7 +143,7 @@ export class SecureStorageService implements TokenStorage {
   clearAll(): Promise<void> {
     this._generation += 1;
     const earlierReads = [...this._reads];
-    return this._enqueue(async () => {
+    return this._change(async () => {
       await Promise.allSettled(earlierReads);
       await this._store.deleteAll();
       this._markSignedOut();
@@ -145,7 +168,7 @@ export class SecureStorageService implements TokenStorage {
     entries: ReadonlyArray<readonly [key: string, value: string]>,
     generation: number,
   ): Promise<boolean> {
-    return this._enqueue(async () => {
+    return this._change(async () => {
       if (generation !== this._generation) return false;
       this._markMayBeSignedIn(entries.map(([key]) => key));
       await this._store.writeAll(entries);
@@ -155,7 +178,7 @@ export class SecureStorageService implements TokenStorage {
 
   endSignIn(keys: readonly string[]): Promise<void> {
     this._generation += 1;
-    return this._enqueue(async () => {
+    return this._change(async () => {
       for (const key of keys) await this._store.delete(key);
       // Only the access token gone leaves the refresh token, and the flag with it.
       if ([...TOKEN_KEYS].every((k) => keys.includes(k))) this._markSignedOut();

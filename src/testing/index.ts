@@ -9,5 +9,5 @@ export {
   type TestContainer,
   type TestContainerOptions,
 } from './render_screen';
-export { routerHarness, renderRouter, TestAuthViewModel } from '../providers/router_test_support';
+export { routerHarness, renderRouter, TestAuthViewModel } from './router_test_support';
 export { settle, outcomeOf } from '../api_client/testing/api_test_support';

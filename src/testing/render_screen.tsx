@@ -9,7 +9,7 @@ import { ProviderScope } from '../core/provider_scope';
 import { authViewModelProvider, type GaUser } from '../features/auth';
 import { createFakePlatform, type FakePlatform } from '../platform/platform_services';
 import { platformProvider } from '../platform/platform_provider';
-import { TestAuthViewModel } from '../providers/router_test_support';
+import { TestAuthViewModel } from './router_test_support';
 import { apiClientProvider } from '../services/api_client_provider';
 import { createTestApiClient, type TestApiClient } from '../api_client/testing/api_test_support';
 import { StackNavigator, NavigatorView, type RouteState } from '../ui_kit/navigation';

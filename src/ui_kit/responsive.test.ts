@@ -46,6 +46,31 @@ describe('Responsive', () => {
     expect(sp(10)).toBeCloseTo(13, 5);
   });
 
+  it.each<[string, number, number, number, string]>([
+    // what has focus, new window width and height, 12.h afterwards, the focused element
+    ['a text input', 390, 500, 12, '<input type="text">'],
+    ['an input of no type', 390, 500, 12, '<input>'],
+    ['a password input', 390, 400, 12, '<input type="password">'],
+    ['a text area', 390, 500, 12, '<textarea></textarea>'],
+    ['an editable block', 390, 500, 12, '<div contenteditable="true" tabindex="0"></div>'],
+    ['nothing', 390, 500, 7.109, ''],
+    ['a checkbox', 390, 500, 7.109, '<input type="checkbox">'],
+    ['a button', 390, 500, 7.109, '<button>ok</button>'],
+    ['a text input, on rotation', 844, 390, 5.545, '<input type="text">'],
+    ['a text input, as the window grows', 390, 900, 12.796, '<input type="text">'],
+  ])('with %s focused, a window of %i x %i gives 12.h %f', (_what, width, height, h12, html) => {
+    setWindowSize(390, 844);
+    Responsive.init();
+    document.body.innerHTML = html;
+    document.body.querySelector<HTMLElement>('input, textarea, button, div')?.focus();
+    setWindowSize(width, height);
+    window.dispatchEvent(new Event('resize'));
+    Responsive.init();
+    expect(h(12)).toBeCloseTo(h12, 2);
+    expect(w(390)).toBeCloseTo(width, 5);
+    document.body.innerHTML = '';
+  });
+
   it.each([
     [0, 844],
     [390, 0],

@@ -13,6 +13,28 @@ function readWindowSize(): ScreenSize | null {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+/** Inputs that take no typing, so they never bring up the keyboard. */
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+function typingHasFocus(): boolean {
+  if (typeof document === 'undefined') return false;
+  const el = document.activeElement;
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(el.type.toLowerCase());
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
 function usable(size: ScreenSize | null): size is ScreenSize {
   return (
     size !== null &&
@@ -41,13 +63,14 @@ export class Responsive {
   static screenHeight = DESIGN_HEIGHT;
 
   /**
-   * Measures the screen (the window, unless a size is given) and starts following resizes and
-   * rotations. Cheap to call on every render.
+   * Measures the screen (the window without the keyboard, unless a size is given) and starts
+   * following resizes and rotations. Cheap to call on every render.
    */
   static init(size?: ScreenSize): void {
     Responsive._follow();
     const measured = size ?? readWindowSize();
     if (!usable(measured)) return;
+    if (size === undefined && Responsive._keyboardShrank(measured)) return;
     const same =
       measured.width === Responsive.screenWidth && measured.height === Responsive.screenHeight;
     if (same && Responsive._version > 0) return;
@@ -86,6 +109,19 @@ export class Responsive {
   /** Changes with every new measure; for `useSyncExternalStore`. */
   static get version(): number {
     return Responsive._version;
+  }
+
+  /**
+   * The host makes the page shorter while the keyboard is up: a window that only lost height while
+   * something takes typing keeps the screen's height, so the layout does not squeeze mid-input.
+   */
+  private static _keyboardShrank(measured: ScreenSize): boolean {
+    return (
+      Responsive._version > 0 &&
+      measured.width === Responsive.screenWidth &&
+      measured.height < Responsive.screenHeight &&
+      typingHasFocus()
+    );
   }
 
   private static _follow(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { decideShellBack, SHELL_EXIT_MESSAGE, shellTabIndex, shellTabLocation } from './main_shell';
-import { renderRouter, routerHarness, testUser } from '../providers/router_test_support';
+import { renderRouter, routerHarness, testUser } from '../testing/router_test_support';
 
 const manager = testUser({ activeRole: 'BRANCH_MANAGER' });
 const leader = testUser({ activeRole: 'TEAM_LEADER' });

@@ -3,7 +3,6 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEnvironment } from '../../core/env_config';
 import { captureLogs } from '../../core/logger';
-import { ApiClient } from '../api_client';
 import { handleHttpError } from '../handle_http_error';
 import { isHttpError } from '../http_client';
 import { createTestApiClient, settle, TEST_API } from '../testing/api_test_support';
@@ -93,7 +92,6 @@ afterEach(() => {
   logs.restore();
   server.resetHandlers();
   vi.useRealTimers();
-  ApiClient.resetForTests();
 });
 afterAll(() => server.close());
 

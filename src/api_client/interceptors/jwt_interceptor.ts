@@ -8,14 +8,13 @@ import {
   type ErrorHookResult,
   type HttpClientFactory,
   type HttpInterceptor,
-  type HttpReply,
   type RequestHookResult,
   type RequestOptions,
-  type ResponseHookResult,
 } from '../http_client';
 import {
   isAuthEndpoint,
   jwtErrorCode,
+  logoutRefreshToken,
   shouldAttemptTokenRefresh,
   shouldForceLogoutForJwt401,
 } from '../jwt_policy';
@@ -165,10 +164,6 @@ export class JwtInterceptor implements HttpInterceptor {
     return next.request(options);
   }
 
-  onResponse(reply: HttpReply): ResponseHookResult {
-    return next.response(reply);
-  }
-
   async onError(error: HttpError): Promise<ErrorHookResult> {
     if (isNetworkKind(error.kind)) {
       this._debugLog(`📡 [JwtInterceptor] 네트워크 오류 (${error.kind}) — 토큰 갱신 생략`);
@@ -224,6 +219,9 @@ export class JwtInterceptor implements HttpInterceptor {
   }
 
   private async _renew(error: HttpError): Promise<ErrorHookResult> {
+    const options = error.requestOptions;
+    const ownRefreshToken = logoutRefreshToken(options.method, options.uri, options.data);
+    if (ownRefreshToken !== null) return this._renewForLogout(error, ownRefreshToken);
     if (this._fromEndedSignIn(error)) return this._passOnStale(error);
     let running = this._renewal;
     if (!running) {
@@ -274,20 +272,7 @@ export class JwtInterceptor implements HttpInterceptor {
       }
 
       this._debugLog('🔄 [JwtInterceptor] 401 감지 — refresh token으로 갱신 시도');
-      const client = this.clientFactory({
-        baseUrl: this._refreshBaseUrl,
-        connectTimeoutMs: REFRESH_TIMEOUT_MS,
-        receiveTimeoutMs: REFRESH_TIMEOUT_MS,
-      });
-      const reply = await client.request({
-        method: 'POST',
-        path: '/auth/refresh',
-        data: { refreshToken },
-      });
-      const tokens = readRefreshReply(reply.data);
-      if (!tokens.accessToken) {
-        throw HttpError.badResponse(reply, '토큰 갱신 응답에 accessToken이 없습니다');
-      }
+      const tokens = await this._refresh(refreshToken);
       this._ensureCurrent(renewal);
 
       const written: Array<readonly [string, string]> = [[ACCESS_TOKEN_KEY, tokens.accessToken]];
@@ -328,6 +313,52 @@ export class JwtInterceptor implements HttpInterceptor {
     } catch (e) {
       return this._renewalFailed(e, error, renewal, finish);
     }
+  }
+
+  /** POST "/auth/refresh" on a bare client; a reply without an access token is a bad response. */
+  private async _refresh(
+    refreshToken: string,
+  ): Promise<{ accessToken: string; refreshToken: string | null }> {
+    const client = this.clientFactory({
+      baseUrl: this._refreshBaseUrl,
+      connectTimeoutMs: REFRESH_TIMEOUT_MS,
+      receiveTimeoutMs: REFRESH_TIMEOUT_MS,
+    });
+    const reply = await client.request({
+      method: 'POST',
+      path: '/auth/refresh',
+      data: { refreshToken },
+    });
+    const tokens = readRefreshReply(reply.data);
+    if (!tokens.accessToken) {
+      throw HttpError.badResponse(reply, '토큰 갱신 응답에 accessToken이 없습니다');
+    }
+    return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };
+  }
+
+  /**
+   * The sign-out's server call, whose sign-in is ending (or has ended) on the device: it renews
+   * once with the refresh token it carries and is sent again with the new pair. The new tokens
+   * stay with it: nothing is stored, no other request waits on it, and a failure ends nothing.
+   */
+  private async _renewForLogout(error: HttpError, refreshToken: string): Promise<ErrorHookResult> {
+    this._debugLog(
+      '🔄 [JwtInterceptor] 로그아웃 401 — 로그아웃의 refresh token으로 갱신 (저장 안 함)',
+    );
+    let tokens: { accessToken: string; refreshToken: string | null };
+    try {
+      tokens = await this._refresh(refreshToken);
+    } catch (e) {
+      this._debugLog(`⚠️ [JwtInterceptor] 로그아웃 갱신 실패: ${describe(e)}`);
+      error.renewalIncomplete = true;
+      return next.error(error);
+    }
+    const options = error.requestOptions;
+    // A server that turns the pair over has retired the old refresh token: name the new one.
+    if (tokens.refreshToken && isJsonObject(options.data)) {
+      options.data = { ...options.data, refreshToken: tokens.refreshToken };
+    }
+    return this._retryWithNewToken(error, tokens.accessToken);
   }
 
   private async _renewalFailed(

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api_client';
-import { isJsonObject, type JsonObject } from '../../core/models/json_object';
+import { replyObject } from '../reply_envelope';
+import type { JsonObject } from '../../core/models/json_object';
 import { NotificationPreferencesModel, type BoolMap } from './notification_preferences_model';
 
 export const NOTIFICATION_PREFERENCES_PATH = '/notifications/preferences';
@@ -22,15 +23,19 @@ export interface PreferencesUpdate {
 export class NotificationPreferencesClient {
   constructor(private readonly _apiClient: PreferencesHttpClient) {}
 
-  async getPreferences(): Promise<NotificationPreferencesModel> {
-    const res = await this._apiClient.get(NOTIFICATION_PREFERENCES_PATH);
+  async getPreferences(signal?: AbortSignal): Promise<NotificationPreferencesModel> {
+    const res = await this._apiClient.get(NOTIFICATION_PREFERENCES_PATH, undefined, { signal });
     return NotificationPreferencesModel.fromJson(NotificationPreferencesClient._unwrap(res.data));
   }
 
-  async updatePreferences(update: PreferencesUpdate): Promise<NotificationPreferencesModel> {
+  async updatePreferences(
+    update: PreferencesUpdate,
+    signal?: AbortSignal,
+  ): Promise<NotificationPreferencesModel> {
     const res = await this._apiClient.patch(
       NOTIFICATION_PREFERENCES_PATH,
       NotificationPreferencesClient.bodyOf(update),
+      { signal },
     );
     return NotificationPreferencesModel.fromJson(NotificationPreferencesClient._unwrap(res.data));
   }
@@ -55,7 +60,6 @@ export class NotificationPreferencesClient {
 
   /** "data" when it is an object, else the body itself; anything else reads as empty. */
   static _unwrap(body: unknown): JsonObject {
-    if (!isJsonObject(body)) return {};
-    return isJsonObject(body.data) ? { ...body.data } : { ...body };
+    return replyObject(body, { lenientBody: true, orBody: true, nonObjectDataIsAbsent: true });
   }
 }

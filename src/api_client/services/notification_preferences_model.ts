@@ -6,6 +6,7 @@ import {
   type JsonObject,
 } from '../../core/models/json_object';
 import { parseIsoDateTime } from '../../core/utils/iso_date_parser';
+import { ownEntry } from '../../core/own_entry';
 
 /** Notification categories the screen offers; the server may hold others. */
 export const NotificationCategory = {
@@ -91,11 +92,11 @@ export class NotificationPreferencesModel {
 
   /** A category the server does not list counts as on. */
   isCategoryEnabled(key: string): boolean {
-    return this.preferences[key] ?? true;
+    return ownEntry(this.preferences, key) ?? true;
   }
 
   isChannelEnabled(key: string): boolean {
-    return this.channelPreferences[key] ?? true;
+    return ownEntry(this.channelPreferences, key) ?? true;
   }
 
   get hasQuietHours(): boolean {

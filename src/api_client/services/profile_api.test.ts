@@ -1,25 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient, ApiResponse } from '../api_client';
+import type { ApiResponse, RequestScope } from '../api_client';
 import {
   ProfileApi,
-  ProfileImageReplyError,
   ProfileImageUploadResult,
-  unwrapProfileReply,
+  readUploadReply,
+  type ProfileHttpClient,
 } from './profile_api';
 
+interface Sent {
+  method: string;
+  path: string;
+  data: unknown;
+  signal: AbortSignal | undefined;
+}
+
 function clientReplying(body: unknown) {
-  const sent: { method: string; path: string; data: unknown }[] = [];
-  const answer = <T>(method: string, path: string, data?: unknown): Promise<ApiResponse<T>> => {
-    sent.push({ method, path, data });
+  const sent: Sent[] = [];
+  const answer = <T>(
+    method: string,
+    path: string,
+    data: unknown,
+    scope: RequestScope | undefined,
+  ): Promise<ApiResponse<T>> => {
+    sent.push({ method, path, data, signal: scope?.signal });
     return Promise.resolve({ status: 200, data: body as T, headers: {} });
   };
-  const client: Pick<ApiClient, 'post' | 'patch' | 'delete'> = {
-    post: (path, data) => answer('POST', path, data),
-    patch: (path, data) => answer('PATCH', path, data),
-    delete: (path) => answer('DELETE', path),
+  const client: ProfileHttpClient = {
+    get: (path, query, scope) => answer('GET', path, query, scope),
+    post: (path, data, scope) => answer('POST', path, data, scope),
+    patch: (path, data, scope) => answer('PATCH', path, data, scope),
+    delete: (path, scope) => answer('DELETE', path, undefined, scope),
   };
   return { client, sent };
 }
+
+const photo = () => ({
+  name: 'me.jpg',
+  size: 5,
+  blob: new Blob([new Uint8Array(5)], { type: 'image/jpeg' }),
+});
 
 describe('ProfileImageUploadResult', () => {
   it.each([
@@ -41,29 +60,54 @@ describe('ProfileImageUploadResult', () => {
   );
 });
 
-describe('ProfileApi', () => {
+describe('the upload reply', () => {
+  const both = { avatarUrl: 'a', profileImageThumbnailUrl: 't' };
+
   it.each([
-    [{ data: { a: 1 } }, { a: 1 }],
+    ['both addresses in "data"', { success: true, data: both }],
     [
-      { success: true, data: null },
-      { success: true, data: null },
+      'both in snake_case',
+      { success: true, data: { avatar_url: 'a', profile_image_thumbnail_url: 't' } },
     ],
-    [[1], {}],
-    ['x', {}],
-  ])('unwraps %j', (body, expected) => {
-    expect(unwrapProfileReply(body)).toEqual(expected);
+    ['both in the body itself', both],
+    ['both beside a null "data"', { ...both, data: null }],
+  ])('reads %s', (_, body) => {
+    expect({ ...readUploadReply(body) }).toEqual({ avatarUrl: 'a', profileImageThumbnailUrl: 't' });
+  });
+
+  // None of these says that the photo was stored: each is a failed upload.
+  it.each([
+    ['an empty object', {}],
+    ['an empty "data"', { success: true, data: {} }],
+    ['no thumbnail address', { success: true, data: { avatarUrl: 'a' } }],
+    ['a number address', { data: { avatarUrl: 'a', profileImageThumbnailUrl: 3 } }],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['a null body', null],
+    ['a list', [both]],
+    ['a "data" that is text', { ...both, data: 'ok' }],
+  ])('refuses %s', (_, body) => {
+    expect(() => readUploadReply(body)).toThrow(TypeError);
+  });
+});
+
+describe('ProfileApi', () => {
+  it('reads the own record from "data", and refuses a reply without one', async () => {
+    const ok = clientReplying({ success: true, data: { id: 'u-1' } });
+    await expect(new ProfileApi(ok.client).getMyProfile()).resolves.toEqual({ id: 'u-1' });
+    expect(ok.sent.map((s) => [s.method, s.path])).toEqual([['GET', '/users/me']]);
+
+    for (const body of [{}, { data: [] }, 'OK', null]) {
+      const { client } = clientReplying(body);
+      await expect(new ProfileApi(client).getMyProfile()).rejects.toBeInstanceOf(TypeError);
+    }
   });
 
   it('sends the photo as one "file" part and reads both addresses', async () => {
     const { client, sent } = clientReplying({
       data: { avatar_url: 'a', profile_image_thumbnail_url: 't' },
     });
-    const blob = new Blob([new Uint8Array(5)], { type: 'image/jpeg' });
-    const result = await new ProfileApi(client).uploadProfileImage({
-      name: 'me.jpg',
-      size: 5,
-      blob,
-    });
+    const result = await new ProfileApi(client).uploadProfileImage(photo());
     expect(result.avatarUrl).toBe('a');
     const form = sent[0]?.data;
     expect(sent[0]?.path).toBe('/users/me/profile-image');
@@ -75,22 +119,38 @@ describe('ProfileApi', () => {
     expect([...(form as FormData).keys()]).toEqual(['file']);
   });
 
-  it('tells a stored photo with an unreadable reply apart', async () => {
-    const { client } = clientReplying({ data: { avatarUrl: 'a' } });
-    const blob = new Blob([], { type: 'image/jpeg' });
-    await expect(
-      new ProfileApi(client).uploadProfileImage({ name: 'x.jpg', size: 0, blob }),
-    ).rejects.toBeInstanceOf(ProfileImageReplyError);
+  it('fails an upload whose reply lacks the addresses', async () => {
+    const { client } = clientReplying({ success: true, data: { avatarUrl: 'a' } });
+    await expect(new ProfileApi(client).uploadProfileImage(photo())).rejects.toBeInstanceOf(
+      TypeError,
+    );
   });
 
-  it('deletes the photo and patches the privacy flag', async () => {
-    const { client, sent } = clientReplying({ data: {} });
+  it('saves the texts under the encoded id, deletes the photo and patches the privacy flag', async () => {
+    const { client, sent } = clientReplying('not read');
     const profileApi = new ProfileApi(client);
+    await profileApi.updateProfile('u/1', { displayName: '김', phone: '010' });
     await profileApi.deleteProfileImage();
     await profileApi.updatePrivacy(false);
-    expect(sent).toEqual([
+    expect(sent.map(({ method, path, data }) => ({ method, path, data }))).toEqual([
+      { method: 'PATCH', path: '/users/u%2F1', data: { displayName: '김', phone: '010' } },
       { method: 'DELETE', path: '/users/me/profile-image', data: undefined },
       { method: 'PATCH', path: '/users/me/privacy', data: { showProfileImagePublic: false } },
     ]);
+  });
+
+  it('sends every call with the signal of its operation', async () => {
+    const { client, sent } = clientReplying({
+      data: { avatarUrl: 'a', profileImageThumbnailUrl: 't' },
+    });
+    const profileApi = new ProfileApi(client);
+    const signal = new AbortController().signal;
+    await profileApi.getMyProfile(signal);
+    await profileApi.updateProfile('u-1', { displayName: '김', phone: '010' }, signal);
+    await profileApi.uploadProfileImage(photo(), signal);
+    await profileApi.deleteProfileImage(signal);
+    await profileApi.updatePrivacy(true, signal);
+    expect(sent).toHaveLength(5);
+    expect(sent.every((s) => s.signal === signal)).toBe(true);
   });
 });

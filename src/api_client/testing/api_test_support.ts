@@ -24,7 +24,7 @@ export function createTestApiClient(
 ): TestApiClient {
   const store = new FakeSecureStore(options.initial);
   const storage = new SecureStorageService(store);
-  const api = ApiClient.create({
+  const api = new ApiClient({
     apiUrl: TEST_API,
     refreshBaseUrl: TEST_API,
     environment: AppEnvironment.local,

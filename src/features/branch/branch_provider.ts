@@ -3,6 +3,7 @@ import {
   createUserScopedProvider,
   createUserScopedProviderFamily,
 } from '../../core/provider_container';
+import { dataChangesProvider } from '../../core/data_changes';
 import { apiClientProvider } from '../../services/api_client_provider';
 import { BranchRemoteDataSource } from './data/datasources/branch_remote_datasource';
 import { BranchMapper } from './data/mappers/branch_mapper';
@@ -22,7 +23,7 @@ export const branchRepositoryProvider = createProvider<BranchRepository>(
 
 export const branchViewModelProvider = createUserScopedProvider(
   'branchViewModelProvider',
-  (ref) => new BranchViewModel(ref.read(branchRepositoryProvider)),
+  (ref) => new BranchViewModel(ref.read(branchRepositoryProvider), ref.read(dataChangesProvider)),
 );
 
 /**

@@ -1,23 +1,21 @@
 import { createElement } from 'react';
 import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 
-// What other features use of the consent records.
+// What other features use of the consent records. Beside the providers only types: the first
+// page routes through this module, and the view model loads with the pages that use it.
 export { consentRepositoryProvider, consentViewModelProvider } from './consent_provider';
-export { Consent, IN_REVIEW_STATUSES, type ConsentFields } from './domain/entities/consent';
+export type { Consent, ConsentFields } from './domain/entities/consent';
 export type {
   ConsentAnswers,
   ConsentRepository,
   ConsentStoreData,
 } from './domain/repositories/consent_repository';
-export { ConsentState, type ConsentStateChanges } from './presentation/viewmodels/consent_state';
-export {
+export type { ConsentState, ConsentStateChanges } from './presentation/viewmodels/consent_state';
+export type {
   ConsentViewModel,
-  ADVANCE_FAILED_MESSAGE,
-  SAVE_FAILED_MESSAGE,
-  SUBMIT_FAILED_MESSAGE,
-  type AgreementChanges,
-  type ConsentStep1Values,
-  type StoreSelection,
+  AgreementChanges,
+  ConsentStep1Values,
+  StoreSelection,
 } from './presentation/viewmodels/consent_viewmodel';
 
 const ConsentDetailScreen = lazyScreen(

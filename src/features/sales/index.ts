@@ -5,6 +5,8 @@ import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigati
 export { salesActivitiesPayload, salesListPayload } from './data/datasources/sales_payload';
 export type { SalesActivity } from './domain/entities/sales_activity';
 export type { SalesPipeline } from './domain/entities/sales_pipeline';
+export type { SalesRepository } from './domain/repositories/sales_repository';
+export { salesRepositoryProvider } from './presentation/viewmodels/sales_viewmodel';
 
 const GaSalesCreateScreen = lazyScreen(
   () => import('./presentation/screens/ga_sales_create_screen'),

@@ -42,18 +42,6 @@ export class DialogDateRangePicker implements DateRangePicker {
   }
 }
 
-/** Answers from a queue (null once it runs out) and records what it was asked. */
-export class FakeDateRangePicker implements DateRangePicker {
-  readonly answers: (PickedDateRange | null)[] = [];
-  readonly calls: Omit<DateRangePickOptions, 'router'>[] = [];
-
-  pick(options: DateRangePickOptions): Promise<PickedDateRange | null> {
-    const { router: _router, ...asked } = options;
-    this.calls.push(asked);
-    return Promise.resolve(this.answers.shift() ?? null);
-  }
-}
-
 export const dateRangePickerProvider = createProvider<DateRangePicker>(
   'dateRangePickerProvider',
   () => new DialogDateRangePicker(),

@@ -1,3 +1,5 @@
+import { decodeAppSegment } from '../../core/app_paths';
+
 /** A location split into its path (no trailing slash) and its query (first value of each key). */
 export interface ParsedLocation {
   readonly path: string;
@@ -35,14 +37,6 @@ export function parseLocation(location: string): ParsedLocation {
   return { path, search, query };
 }
 
-function decodeSegment(segment: string): string | null {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Matches a path against a pattern such as "/sales/:id/edit": ":name" takes exactly one
  * non-empty segment, every other segment must be equal. Gives the path parameters or null.
@@ -56,7 +50,7 @@ export function matchPattern(pattern: string, path: string): Record<string, stri
     const w = want[i] ?? '';
     const h = have[i] ?? '';
     if (w.startsWith(':')) {
-      const value = h === '' ? null : decodeSegment(h);
+      const value = h === '' ? null : decodeAppSegment(h);
       if (value === null) return null;
       params[w.slice(1)] = value;
     } else if (w !== h) {

@@ -73,6 +73,13 @@ export class FakeTokenStore implements AuthTokenStore {
     this._enter('clearAll');
     this.values.clear();
   }
+  async getUserId(): Promise<string | null> {
+    this._enter('getUserId');
+    return this.values.get('user_id') ?? null;
+  }
+  followChangeElsewhere(): void {
+    this.calls.push('followChangeElsewhere');
+  }
 }
 
 /** A user object as the backend sends it. */

@@ -134,19 +134,17 @@ describe('AuthRemoteDataSource replies', () => {
     { name: 'the payload', body: okBody({ status: 'PENDING' }), result: { status: 'PENDING' } },
     { name: 'the body without "data"', body: { status: 'PENDING' }, result: { status: 'PENDING' } },
     { name: 'the body when "data" is null', body: okBody(null), result: okBody(null) },
-  ])('reapply, deletion and the e-mail check take $name', async ({ body, result }) => {
+  ])('reapply and the e-mail check take $name', async ({ body, result }) => {
     reply = body;
     await expect(dataSource.reapply()).resolves.toEqual(result);
-    await expect(dataSource.deleteAccount()).resolves.toEqual(result);
     await expect(dataSource.checkEmail('a@b.test')).resolves.toEqual(result);
   });
 
   it.each([{ body: okBody('done') }, { body: okBody([1]) }, { body: [] }, { body: 'text' }])(
-    'reapply and deletion fail on $body',
+    'reapply fails on $body',
     async ({ body }) => {
       reply = body;
       await expect(dataSource.reapply()).rejects.toThrow(TypeError);
-      await expect(dataSource.deleteAccount()).rejects.toThrow(TypeError);
     },
   );
 

@@ -1,13 +1,15 @@
 import type { ApiClient } from '../../../../api_client/api_client';
+import { replyData, replyObject } from '../../../../api_client/reply_envelope';
 import {
   describeJsonType,
+  isJsonObject,
   requireJsonObject,
   type JsonObject,
 } from '../../../../core/models/json_object';
 import type { RegisterParams } from '../../domain/repositories/ga_auth_repository';
 
 /** The verbs of the shared HTTP client that the sign-in calls use. */
-export type AuthHttpClient = Pick<ApiClient, 'get' | 'post' | 'delete'>;
+export type AuthHttpClient = Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>;
 
 export const APP_TYPE = 'DE_DER';
 
@@ -26,13 +28,25 @@ function isPresent(value: unknown): boolean {
 
 /** The reply's "data", which must be a JSON object. */
 function requiredPayload(body: unknown): JsonObject {
-  return requireJsonObject(requireJsonObject(body, 'reply body').data, '"data"');
+  return replyObject(body);
 }
 
 /** The reply's "data" when there is one, else the whole body; a JSON object either way. */
 function payloadOrBody(body: unknown): JsonObject {
-  const whole = requireJsonObject(body, 'reply body');
-  return isPresent(whole.data) ? requireJsonObject(whole.data, '"data"') : whole;
+  return replyObject(body, { orBody: true });
+}
+
+/**
+ * The registration's branch list out of a reply body: its "data", or the body itself when
+ * "data" is absent or null. Null when the body is not an object or that is not a list; entries
+ * that are not objects are left out.
+ */
+function readBranchList(body: unknown): JsonObject[] | null {
+  // A body without members (a bare list, a text) cannot carry "data": no list.
+  if (!isJsonObject(body)) return null;
+  const payload = replyData(body) ?? body;
+  if (!Array.isArray(payload)) return null;
+  return payload.filter(isJsonObject);
 }
 
 export class AuthRemoteDataSource {
@@ -62,8 +76,8 @@ export class AuthRemoteDataSource {
   }
 
   /** The accounts registered under a name and phone number (each a JSON object). */
-  async findAccounts(name: string, phone: string): Promise<JsonObject[]> {
-    const res = await this._apiClient.post('/auth/find-id', { name, phone });
+  async findAccounts(name: string, phone: string, signal?: AbortSignal): Promise<JsonObject[]> {
+    const res = await this._apiClient.post('/auth/find-id', { name, phone }, { signal });
     const accounts = payloadOrBody(res.data).accounts;
     if (!isPresent(accounts)) return [];
     if (!Array.isArray(accounts)) {
@@ -77,9 +91,9 @@ export class AuthRemoteDataSource {
     return requiredPayload(res.data);
   }
 
-  async deleteAccount(): Promise<JsonObject> {
-    const res = await this._apiClient.delete('/users/me');
-    return payloadOrBody(res.data);
+  /** Any 2xx is the deletion done: its body ("OK", nothing, an envelope) is not read. */
+  async deleteAccount(): Promise<void> {
+    await this._apiClient.delete('/users/me');
   }
 
   async logout(refreshToken: string): Promise<void> {
@@ -88,9 +102,20 @@ export class AuthRemoteDataSource {
   }
 
   /** Carries "available" and "reason". */
-  async checkEmail(email: string): Promise<JsonObject> {
-    const res = await this._apiClient.get('/auth/check-email', { email });
+  async checkEmail(email: string, signal?: AbortSignal): Promise<JsonObject> {
+    const res = await this._apiClient.get('/auth/check-email', { email }, { signal });
     return payloadOrBody(res.data);
+  }
+
+  /** The branches a team role can join at registration; null when the reply holds no list. */
+  async getRegisterBranches(signal?: AbortSignal): Promise<JsonObject[] | null> {
+    const res = await this._apiClient.get('/auth/branches', undefined, { signal });
+    return readBranchList(res.data);
+  }
+
+  /** The passwords as typed; the reply is not read. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await this._apiClient.patch('/users/me/password', { currentPassword, newPassword });
   }
 
   async reapply(): Promise<JsonObject> {

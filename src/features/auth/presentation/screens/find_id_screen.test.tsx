@@ -31,6 +31,7 @@ class FakeClient {
 
   readonly client: AuthHttpClient = {
     get: () => Promise.reject(new Error('not used')),
+    patch: () => Promise.reject(new Error('not used')),
     delete: () => Promise.reject(new Error('not used')),
     post: async <T,>(path: string, data?: unknown): Promise<ApiResponse<T>> => {
       this.sent.push({ path, data });

@@ -8,7 +8,7 @@ import {
   MdSearchOff,
 } from 'react-icons/md';
 import type { JsonObject } from '../../../../core/models/json_object';
-import { authRemoteDataSourceProvider } from '../../auth_provider';
+import { accountFormRepositoryProvider } from '../../auth_provider';
 import { useRead } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
@@ -16,9 +16,10 @@ import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { SignInBackdrop, type BackdropGlow } from '../../../../widgets/sign_in_backdrop';
 import styles from './find_id_screen.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 export const FIND_ID_FAILED_MESSAGE = '조회에 실패했습니다. 잠시 후 다시 시도해 주세요';
 
@@ -33,7 +34,7 @@ const PROVIDER_LABELS: Readonly<Record<string, string>> = {
 /** The label of a sign-in provider code; an absent or unknown code is an e-mail account. */
 export function findIdProviderLabel(code: unknown): string {
   const upper = typeof code === 'string' ? code.toUpperCase() : 'LOCAL';
-  return PROVIDER_LABELS[upper] ?? '이메일';
+  return ownEntry(PROVIDER_LABELS, upper) ?? '이메일';
 }
 
 export interface FindIdErrors {
@@ -114,11 +115,13 @@ const GLOWS: readonly BackdropGlow[] = [
   },
 ];
 
+const FIND = 'find';
+
 /** "/find-id": the accounts registered under a name and a phone number. */
 export function FindIdScreen() {
-  const dataSource = useRead(authRemoteDataSourceProvider);
+  const repository = useRead(accountFormRepositoryProvider);
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
 
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -127,24 +130,27 @@ export function FindIdScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [accounts, setAccounts] = useState<readonly JsonObject[] | null>(null);
 
-  const onSubmit = async () => {
-    if (isLoading) return;
+  const onSubmit = () => {
+    // One search at a time: a second tap while one runs is refused.
+    if (work.isRunning(FIND)) return;
     const errors = validateFindIdInput(name, phone);
     setNameError(errors.nameError);
     setPhoneError(errors.phoneError);
     if (errors.nameError !== null || errors.phoneError !== null) return;
 
-    setIsLoading(true);
-    try {
-      // Separators go as typed: the server matches the number itself.
-      const found = await dataSource.findAccounts(name.trim(), phone.trim());
-      if (mounted.current) setAccounts(found);
-    } catch {
-      // Whatever the cause, one text; the earlier result stays on screen.
-      if (mounted.current) GaToast.show(FIND_ID_FAILED_MESSAGE, GaToastType.error);
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+    return work.run(FIND, async (task) => {
+      setIsLoading(true);
+      try {
+        // Separators go as typed: the server matches the number itself.
+        const found = await repository.findAccounts(name.trim(), phone.trim(), task.signal);
+        if (task.live) setAccounts(found);
+      } catch {
+        // Whatever the cause, one text; the earlier result stays on screen.
+        if (task.live) GaToast.show(FIND_ID_FAILED_MESSAGE, GaToastType.error);
+      } finally {
+        if (task.live) setIsLoading(false);
+      }
+    });
   };
 
   const submit = (e: FormEvent<HTMLFormElement>) => {

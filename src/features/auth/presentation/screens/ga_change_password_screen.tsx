@@ -1,7 +1,5 @@
-import { isHttpError } from '../../../../api_client/http_client';
 import { useRef, useState, type FormEvent } from 'react';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { GaInputField, type GaInputFieldSkin } from '../../../../widgets/ga_input_field';
 import { usePlatform } from '../../../../platform/platform_provider';
 import { useRead } from '../../../../core/provider_scope';
@@ -10,8 +8,10 @@ import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { BusyIndicator } from '../../../../widgets/busy_indicator';
+import { accountFormRepositoryProvider } from '../../auth_provider';
+import { PasswordChangeRefused } from '../../domain/entities/password_change_refused';
 import styles from './ga_change_password_screen.module.css';
 
 export const PASSWORD_CHANGED_MESSAGE = '비밀번호가 변경되었습니다';
@@ -99,13 +99,6 @@ function hasAnyError(errors: FieldErrors): boolean {
   return errors.current !== null || errors.next !== null || errors.confirm !== null;
 }
 
-/** The reply body's "message" when it is a non-empty text. */
-function replyMessage(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const message = (body as Record<string, unknown>).message;
-  return typeof message === 'string' && message.trim().length > 0 ? message : null;
-}
-
 const FIELD_SKIN: GaInputFieldSkin = {
   root: styles.fieldRoot,
   label: styles.label,
@@ -184,15 +177,17 @@ function StrengthMeter({ level }: { level: number }) {
 
 /** "/change-password": the signed-in user's own password. */
 export function GaChangePasswordScreen() {
-  const api = useRead(apiClientProvider);
+  const repository = useRead(accountFormRepositoryProvider);
   const platform = usePlatform();
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
 
   const [fields, setFields] = useState<Fields>({ current: '', next: '', confirm: '' });
   const [obscure, setObscure] = useState({ current: true, next: true, confirm: true });
   const [errors, setErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  // A second tap can come before the re-render that disables the button.
+  const submitting = useRef(false);
   // Read by the checks only; the texts under the fields change only when the form is checked.
   const fieldsRef = useRef(fields);
   const serverErrors = useRef<ServerErrors>(NO_SERVER_ERRORS);
@@ -206,53 +201,53 @@ export function GaChangePasswordScreen() {
 
   const refused = () => void platform.haptics.impact('heavy');
 
-  const submit = async () => {
-    if (isSubmitting) return;
-    serverErrors.current = NO_SERVER_ERRORS;
-    const checked = validateFields(fieldsRef.current, NO_SERVER_ERRORS);
-    setErrors(checked);
-    if (hasAnyError(checked)) {
-      refused();
+  const showRefusal = (e: unknown) => {
+    refused();
+    if (!(e instanceof PasswordChangeRefused)) {
+      GaToast.show(NETWORK_FAILED_MESSAGE, GaToastType.error);
       return;
     }
+    const message = e.serverMessage;
+    if (e.status === 401) {
+      serverErrors.current = { current: message ?? WRONG_CURRENT_PASSWORD_MESSAGE, confirm: null };
+    } else if (e.status === 400) {
+      serverErrors.current = { current: null, confirm: message ?? PASSWORD_POLICY_MESSAGE };
+    } else if (e.status === 429) {
+      GaToast.show(TOO_MANY_REQUESTS_MESSAGE, GaToastType.error);
+    } else {
+      GaToast.show(message ?? CHANGE_FAILED_MESSAGE, GaToastType.error);
+    }
+    // Checked again so that the server's message lands under its field.
+    setErrors(validateFields(fieldsRef.current, serverErrors.current));
+  };
 
-    setIsSubmitting(true);
-    try {
-      await api.patch('/users/me/password', {
-        // As typed, like the login and the registration: a blank may be part of a password.
-        currentPassword: fieldsRef.current.current,
-        newPassword: fieldsRef.current.next,
-      });
-      if (!mounted.current) return;
-      GaToast.show(PASSWORD_CHANGED_MESSAGE);
-      router.pop();
-    } catch (e) {
-      if (!mounted.current) return;
-      refused();
-      if (!isHttpError(e)) {
-        GaToast.show(NETWORK_FAILED_MESSAGE, GaToastType.error);
+  // The request is not bound to the page: one sent goes on after the page is left.
+  const submit = () =>
+    work.run(undefined, async (task) => {
+      if (submitting.current) return;
+      serverErrors.current = NO_SERVER_ERRORS;
+      const checked = validateFields(fieldsRef.current, NO_SERVER_ERRORS);
+      setErrors(checked);
+      if (hasAnyError(checked)) {
+        refused();
         return;
       }
-      const status = e.response?.status ?? null;
-      const message = replyMessage(e.response?.data);
-      if (status === 401) {
-        serverErrors.current = {
-          current: message ?? WRONG_CURRENT_PASSWORD_MESSAGE,
-          confirm: null,
-        };
-      } else if (status === 400) {
-        serverErrors.current = { current: null, confirm: message ?? PASSWORD_POLICY_MESSAGE };
-      } else if (status === 429) {
-        GaToast.show(TOO_MANY_REQUESTS_MESSAGE, GaToastType.error);
-      } else {
-        GaToast.show(message ?? CHANGE_FAILED_MESSAGE, GaToastType.error);
+
+      submitting.current = true;
+      setIsSubmitting(true);
+      try {
+        // As typed, like the login and the registration: a blank may be part of a password.
+        await repository.changePassword(fieldsRef.current.current, fieldsRef.current.next);
+        if (!task.live) return;
+        GaToast.show(PASSWORD_CHANGED_MESSAGE);
+        router.pop();
+      } catch (e) {
+        if (task.live) showRefusal(e);
+      } finally {
+        submitting.current = false;
+        if (task.live) setIsSubmitting(false);
       }
-      // Checked again so that the server's message lands under its field.
-      setErrors(validateFields(fieldsRef.current, serverErrors.current));
-    } finally {
-      if (mounted.current) setIsSubmitting(false);
-    }
-  };
+    });
 
   const onSubmit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();

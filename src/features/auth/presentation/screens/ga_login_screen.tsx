@@ -20,6 +20,7 @@ import { GaInputField, type GaInputFieldSkin } from '../../../../widgets/ga_inpu
 import { useShake } from '../../../../widgets/use_shake';
 import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
 import { SignInBackdrop, type BackdropGlow } from '../../../../widgets/sign_in_backdrop';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import styles from './ga_login_screen.module.css';
 
 export const REMEMBER_EMAIL_KEY = 'remember_email';
@@ -104,7 +105,7 @@ export function GaLoginScreen() {
 
   const cardRef = useRef<HTMLDivElement>(null);
   const shake = useShake(cardRef);
-  const mounted = useRef(false);
+  const work = useAsyncWork();
 
   // Before the browser paints: the drawn page and this one are never seen together.
   useLayoutEffect(() => {
@@ -116,26 +117,16 @@ export function GaLoginScreen() {
   }, [draft]);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let active = true;
-    void Promise.resolve().then(() => {
-      if (!active) return;
+    void work.run('remembered', async (task) => {
+      await Promise.resolve();
+      if (!task.live) return;
       const prefs = platform.preferences;
       const remembered = prefs.getBool(REMEMBER_EMAIL_KEY) ?? false;
       const saved = prefs.getString(SAVED_LOGIN_EMAIL_KEY) ?? '';
       setRememberEmail(remembered);
       if (remembered && saved.length > 0) setEmail(saved);
     });
-    return () => {
-      active = false;
-    };
-  }, [platform]);
+  }, [work, platform]);
 
   // As typed: blanks count as content, and the e-mail check then reports them.
   const canSubmit = email.length > 0 && password.length > 0 && !isLoading;
@@ -175,20 +166,22 @@ export function GaLoginScreen() {
 
     // The signed-in start page is fetched while the sign-in runs, so it shows at once.
     void router.preload('/dashboard');
-    const ok = await auth.login(trimmed, password);
-    if (ok || !mounted.current) return;
-    const message = auth.state.error ?? '';
-    if (isPermissionError(message)) {
-      void router.showDialog<undefined>((close) => (
-        <GaAlertDialog
-          title={ACCESS_DENIED_TITLE}
-          message={ACCESS_DENIED_MESSAGE}
-          actions={[{ label: '확인', onPress: () => close(undefined) }]}
-        />
-      ));
-    } else if (message.length > 0) {
-      GaToast.show(message, GaToastType.error);
-    }
+    await work.run(undefined, async (task) => {
+      const ok = await auth.login(trimmed, password);
+      if (ok || !task.live) return;
+      const message = auth.state.error ?? '';
+      if (isPermissionError(message)) {
+        void router.showDialog<undefined>((close) => (
+          <GaAlertDialog
+            title={ACCESS_DENIED_TITLE}
+            message={ACCESS_DENIED_MESSAGE}
+            actions={[{ label: '확인', onPress: () => close(undefined) }]}
+          />
+        ));
+      } else if (message.length > 0) {
+        GaToast.show(message, GaToastType.error);
+      }
+    });
   };
 
   const onSubmit = (e: FormEvent<HTMLFormElement>) => {

@@ -7,7 +7,7 @@ import { createFakePlatform } from '../../../../platform/platform_services';
 import { authViewModelProvider } from '../../auth_provider';
 import { platformProvider } from '../../../../platform/platform_provider';
 import { ProviderScope } from '../../../../core/provider_scope';
-import { testUser } from '../../../../providers/router_test_support';
+import { testUser } from '../../../../testing/router_test_support';
 import { AppRouterScope, StackNavigator } from '../../../../ui_kit/navigation';
 import type { GaUser } from '../../domain/entities/ga_user';
 import type { GaAuthRepository } from '../../domain/repositories/ga_auth_repository';

@@ -17,8 +17,7 @@ import { GaCard } from '../../../../widgets/ga_card';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { apiClientProvider } from '../../../../services/api_client_provider';
-import { authRemoteDataSourceProvider, authViewModelProvider } from '../../auth_provider';
+import { accountFormRepositoryProvider, authViewModelProvider } from '../../auth_provider';
 import { platformProvider } from '../../../../platform/platform_provider';
 import { useContainer, useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -118,9 +117,10 @@ export function GaRegisterScreen() {
   const [screen] = useState(
     () =>
       new GaRegisterScreenState({
-        checkEmail: (email) => container.read(authRemoteDataSourceProvider).checkEmail(email),
-        fetchBranchesBody: async () =>
-          (await container.read(apiClientProvider).get('/auth/branches')).data,
+        checkEmail: (email, signal) =>
+          container.read(accountFormRepositoryProvider).checkEmail(email, signal),
+        fetchBranches: (signal) =>
+          container.read(accountFormRepositoryProvider).getRegisterBranches(signal),
         register: (params) => container.read(authViewModelProvider).register(params),
         registerError: () => container.read(authViewModelProvider).state.error,
         searchAddress: () => container.read(platformProvider).addressSearch.searchAddress(),

@@ -7,7 +7,6 @@ import type { RegisterParams } from '../../domain/repositories/ga_auth_repositor
 import {
   branchCodeOf,
   branchValues,
-  readBranchList,
   roleChecks,
   type BranchEntry,
   type NewBranchTexts,
@@ -23,6 +22,9 @@ export const GaEmailCheckStatus = {
 export type GaEmailCheckStatus = (typeof GaEmailCheckStatus)[keyof typeof GaEmailCheckStatus];
 
 export const EMAIL_CHECK_DEBOUNCE_MS = 500;
+
+const EMAIL_CHECK = 'emailCheck';
+const BRANCHES = 'branches';
 
 export const DUPLICATE_EMAIL_MESSAGE = '이미 사용 중인 이메일입니다';
 export const INVALID_EMAIL_MESSAGE = '올바른 이메일 형식이 아닙니다.';
@@ -103,9 +105,9 @@ export const initialRegisterFormState: GaRegisterFormState = {
 /** What the page needs from the rest of the app. */
 export interface GaRegisterDeps {
   /** The availability reply ("available", "reason"). */
-  checkEmail(email: string): Promise<JsonObject>;
-  /** GET "/auth/branches": the reply body. */
-  fetchBranchesBody(): Promise<unknown>;
+  checkEmail(email: string, signal: AbortSignal): Promise<JsonObject>;
+  /** The branch list; null when the reply holds none. */
+  fetchBranches(signal: AbortSignal): Promise<readonly BranchEntry[] | null>;
   /** The sign-in state's registration; false with `registerError` set when it failed. */
   register(params: RegisterParams): Promise<boolean>;
   registerError(): string | null;
@@ -119,12 +121,12 @@ type Changes = Partial<GaRegisterFormState>;
 
 /**
  * The registration page's state and behaviour, apart from drawing: the e-mail check, the
- * password messages, the whole-form check, the role sections and the submit.
+ * password messages, the whole-form check, the role sections and the submit. Its work ends when
+ * the page leaves (`dispose`): nothing begun before writes after.
  */
 export class GaRegisterScreenState extends ViewModel<GaRegisterFormState> {
   private _emailDebounce: ReturnType<typeof setTimeout> | null = null;
-  private _mounted = false;
-  private _branchesRequested = false;
+  private _branchesLoaded = false;
 
   constructor(private readonly _deps: GaRegisterDeps) {
     super(initialRegisterFormState);
@@ -134,23 +136,15 @@ export class GaRegisterScreenState extends ViewModel<GaRegisterFormState> {
     this.setState({ ...this.state, ...changes });
   }
 
-  get isMounted(): boolean {
-    return this._mounted;
-  }
-
   /** The page is shown: starts the branch list (once per page). Returns the dispose call. */
   mount(): () => void {
-    this._mounted = true;
-    if (!this._branchesRequested) {
-      this._branchesRequested = true;
-      void this._loadBranches();
-    }
+    if (!this._branchesLoaded && !this.work.isRunning(BRANCHES)) void this._loadBranches();
     return () => this.dispose();
   }
 
   dispose(): void {
-    this._mounted = false;
     this._cancelDebounce();
+    this.work.endAll();
   }
 
   private _cancelDebounce(): void {
@@ -241,47 +235,49 @@ export class GaRegisterScreenState extends ViewModel<GaRegisterFormState> {
   }
 
   private async _checkEmailAvailability(email: string): Promise<void> {
-    this._update({ emailCheckStatus: GaEmailCheckStatus.checking });
-    let available: boolean;
-    let reason: string | null;
-    try {
-      const reply = await this._deps.checkEmail(email);
-      const a = reply.available;
-      const r = reply.reason;
-      if (a !== undefined && a !== null && typeof a !== 'boolean') {
-        throw new TypeError('"available": expected a boolean');
+    // The last-started check writes; one for an e-mail typed over writes nothing either.
+    await this.latest(EMAIL_CHECK, async (task) => {
+      const current = () => task.live && this.state.email === email;
+      this._update({ emailCheckStatus: GaEmailCheckStatus.checking });
+      let available: boolean;
+      let reason: string | null;
+      try {
+        const reply = await this._deps.checkEmail(email, task.signal);
+        const a = reply.available;
+        const r = reply.reason;
+        if (a !== undefined && a !== null && typeof a !== 'boolean') {
+          throw new TypeError('"available": expected a boolean');
+        }
+        if (r !== undefined && r !== null && typeof r !== 'string') {
+          throw new TypeError('"reason": expected a text');
+        }
+        available = a === true;
+        reason = r ?? null;
+      } catch {
+        if (current()) this._update({ emailCheckStatus: GaEmailCheckStatus.error });
+        return;
       }
-      if (r !== undefined && r !== null && typeof r !== 'string') {
-        throw new TypeError('"reason": expected a text');
+      if (!current()) return;
+      if (available) {
+        this._update({
+          lastCheckedEmail: email,
+          emailCheckStatus: GaEmailCheckStatus.available,
+          emailError: null,
+        });
+      } else if (reason === 'INVALID_FORMAT') {
+        this._update({
+          lastCheckedEmail: email,
+          emailCheckStatus: GaEmailCheckStatus.idle,
+          emailError: INVALID_EMAIL_MESSAGE,
+        });
+      } else {
+        this._update({
+          lastCheckedEmail: email,
+          emailCheckStatus: GaEmailCheckStatus.duplicate,
+          emailError: DUPLICATE_EMAIL_MESSAGE,
+        });
       }
-      available = a === true;
-      reason = r ?? null;
-    } catch {
-      // A late failure of an older check must not overwrite a newer answer either.
-      if (!this._mounted || this.state.email !== email) return;
-      this._update({ emailCheckStatus: GaEmailCheckStatus.error });
-      return;
-    }
-    if (!this._mounted || this.state.email !== email) return;
-    if (available) {
-      this._update({
-        lastCheckedEmail: email,
-        emailCheckStatus: GaEmailCheckStatus.available,
-        emailError: null,
-      });
-    } else if (reason === 'INVALID_FORMAT') {
-      this._update({
-        lastCheckedEmail: email,
-        emailCheckStatus: GaEmailCheckStatus.idle,
-        emailError: INVALID_EMAIL_MESSAGE,
-      });
-    } else {
-      this._update({
-        lastCheckedEmail: email,
-        emailCheckStatus: GaEmailCheckStatus.duplicate,
-        emailError: DUPLICATE_EMAIL_MESSAGE,
-      });
-    }
+    });
   }
 
   // ---- password messages ----
@@ -351,18 +347,25 @@ export class GaRegisterScreenState extends ViewModel<GaRegisterFormState> {
   }
 
   private async _loadBranches(): Promise<void> {
-    try {
-      const list = readBranchList(await this._deps.fetchBranchesBody());
-      if (list !== null && this._mounted) this._update({ branches: list });
-    } catch {
-      // No list: the team roles offer no branch until the page is opened again.
-    }
+    await this.latest(BRANCHES, async (task) => {
+      try {
+        const list = await this._deps.fetchBranches(task.signal);
+        if (!task.live) return;
+        this._branchesLoaded = true;
+        if (list !== null) this._update({ branches: list });
+      } catch {
+        // No list: the team roles offer no branch until the page is opened again.
+        if (task.live) this._branchesLoaded = true;
+      }
+    });
   }
 
   async searchBranchAddress(): Promise<void> {
-    const picked = await this._deps.searchAddress();
-    if (picked === null || !this._mounted) return;
-    this._update({ branchAddress: picked });
+    await this.perform(async (task) => {
+      const picked = await this._deps.searchAddress();
+      if (picked === null || !task.live) return;
+      this._update({ branchAddress: picked });
+    });
   }
 
   // ---- submit ----
@@ -433,20 +436,22 @@ export class GaRegisterScreenState extends ViewModel<GaRegisterFormState> {
     }
     const s = this.state;
     const role = s.selectedRole ?? '';
-    const ok = await this._deps.register({
-      email: s.email,
-      password: s.password,
-      displayName: s.name.trim(),
-      phone: s.phone.trim(),
-      role,
-      ...branchValues(role, this._branchTexts, s),
+    await this.perform(async (task) => {
+      const ok = await this._deps.register({
+        email: s.email,
+        password: s.password,
+        displayName: s.name.trim(),
+        phone: s.phone.trim(),
+        role,
+        ...branchValues(role, this._branchTexts, s),
+      });
+      if (!task.live) return;
+      if (ok) {
+        this._deps.goToComplete();
+        return;
+      }
+      const error = this._deps.registerError();
+      if (error !== null) this._deps.showErrorToast(error);
     });
-    if (!this._mounted) return;
-    if (ok) {
-      this._deps.goToComplete();
-      return;
-    }
-    const error = this._deps.registerError();
-    if (error !== null) this._deps.showErrorToast(error);
   }
 }

@@ -13,7 +13,7 @@ import {
   routerProvider,
   useCurrentRouter,
 } from '../../../../providers/router_provider';
-import { testUser } from '../../../../providers/router_test_support';
+import { testUser } from '../../../../testing/router_test_support';
 import { MemoryNavHistory } from '../../../../ui_kit/navigation';
 import { GaToast, GaToastLayer, GaToastType } from '../../../../widgets/ga_toast';
 import type { GaUser } from '../../domain/entities/ga_user';

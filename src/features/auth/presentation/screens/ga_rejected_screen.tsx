@@ -4,7 +4,7 @@ import { useListenable, useRead, useStoreSelector } from '../../../../core/provi
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
 import { BusyIndicator } from '../../../../widgets/busy_indicator';
 import styles from './ga_rejected_screen.module.css';
@@ -22,37 +22,38 @@ export const NO_REASON_TEXT = '관리자에게 문의해 주세요.';
 export function GaRejectedScreen() {
   const auth = useRead(authViewModelProvider);
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const email = useStoreSelector(auth.store, (s) => s.user?.email ?? null);
   const isLoading = useStoreSelector(auth.store, (s) => s.isLoading);
   const reason = useListenable(useRead(gaRejectionReasonProvider));
   const reasonText = reason !== null && reason.length > 0 ? reason : NO_REASON_TEXT;
 
-  const onReapply = async () => {
-    const confirmed = await router.showDialog<boolean>((close) => (
-      <GaAlertDialog
-        title="재심사 요청"
-        message={REAPPLY_DIALOG_MESSAGE}
-        actions={[
-          { label: '취소', onPress: () => close(false), color: '#5A6B80' },
-          { label: '재심사 요청', onPress: () => close(true), filled: true },
-        ]}
-      />
-    ));
-    // "취소", a tap outside or the back key: nothing is sent.
-    if (confirmed !== true || !mounted.current) return;
+  const onReapply = () =>
+    work.run(undefined, async (task) => {
+      const confirmed = await router.showDialog<boolean>((close) => (
+        <GaAlertDialog
+          title="재심사 요청"
+          message={REAPPLY_DIALOG_MESSAGE}
+          actions={[
+            { label: '취소', onPress: () => close(false), color: '#5A6B80' },
+            { label: '재심사 요청', onPress: () => close(true), filled: true },
+          ]}
+        />
+      ));
+      // "취소", a tap outside or the back key: nothing is sent.
+      if (confirmed !== true || !task.live) return;
 
-    const ok = await auth.reapply();
-    // A status that changed with the reload rebuilds the router, which takes this page away;
-    // the answer still belongs to the user who asked, so it is shown above the new page.
-    const replacedByStatus = router.isDisposed && auth.state.user !== null;
-    if (!mounted.current && !replacedByStatus) return;
-    if (ok) {
-      GaToast.show(REAPPLY_ACCEPTED_MESSAGE);
-    } else {
-      GaToast.show(auth.state.error ?? REAPPLY_FALLBACK_ERROR, GaToastType.error);
-    }
-  };
+      const ok = await auth.reapply();
+      // A status that changed with the reload rebuilds the router, which takes this page away;
+      // the answer still belongs to the user who asked, so it is shown above the new page.
+      const replacedByStatus = router.isDisposed && auth.state.user !== null;
+      if (!task.live && !replacedByStatus) return;
+      if (ok) {
+        GaToast.show(REAPPLY_ACCEPTED_MESSAGE);
+      } else {
+        GaToast.show(auth.state.error ?? REAPPLY_FALLBACK_ERROR, GaToastType.error);
+      }
+    });
 
   const body = (
     <div className={styles.center}>

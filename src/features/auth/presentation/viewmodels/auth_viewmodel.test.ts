@@ -22,7 +22,6 @@ import {
   AuthState,
   AuthViewModel,
   type AuthTokenStore,
-  DELETE_ACCOUNT_FAILED_MESSAGE,
   LOGIN_FAILED_MESSAGE,
   REAPPLY_FAILED_MESSAGE,
   REFRESH_PROFILE_FAILED_MESSAGE,
@@ -740,7 +739,6 @@ describe('deleteAccount', () => {
       reply: { status: 500, body: {} },
       error: '서버 오류가 발생했습니다. 잠시 후 다시 시도해 주세요.',
     },
-    { reply: { body: okBody([]) }, error: DELETE_ACCOUNT_FAILED_MESSAGE },
   ])('failing keeps the user signed in with "$error"', async ({ reply, error }) => {
     const { vm, store, onSignedOut } = await signedIn();
     on('delete', '/users/me', reply);
@@ -893,5 +891,64 @@ describe('markInitialized', () => {
     const after = vm.state;
     vm.markInitialized();
     expect(vm.state).toBe(after);
+  });
+});
+
+describe('following a change another tab made to the stored sign-in', () => {
+  const SIGN_IN_OF = (id: string) => ({
+    access_token: `at-${id}-tab2`,
+    refresh_token: `rt-${id}-tab2`,
+    user_id: id,
+    user_role: 'TEAM_LEADER',
+  });
+
+  it.each<[string, boolean, Record<string, string>, string | null, string[]]>([
+    // this tab signed in as u-1?, the store afterwards, the user this tab then has, its requests
+    ['a sign-out signs this tab out', true, {}, null, []],
+    [
+      'a sign-in as another account restores that one',
+      true,
+      SIGN_IN_OF('u-2'),
+      'u-2',
+      ['GET /users/me'],
+    ],
+    ['new tokens of the same account change nothing', true, SIGN_IN_OF('u-1'), 'u-1', []],
+    ['a sign-in restores a signed-out tab', false, SIGN_IN_OF('u-2'), 'u-2', ['GET /users/me']],
+    ['a sign-out leaves a signed-out tab as it is', false, {}, null, []],
+  ])('%s', async (_name, wasSignedIn, stored, userAfter, requests) => {
+    const { vm, store, onSignedOut } = wasSignedIn ? await signedIn() : setup();
+    vm.markInitialized();
+    store.values.clear();
+    for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
+    store.calls.length = 0;
+    on('get', '/users/me', profile({ id: userAfter ?? 'nobody' }));
+
+    await vm.followStoredSignIn();
+    await settle();
+
+    expect(vm.state.user?.id ?? null).toBe(userAfter);
+    expect(vm.state.isInitialized).toBe(true);
+    expect(sent).toEqual(requests);
+    // Signed out here only when this tab had a user that is no longer the stored one.
+    const leftUser = wasSignedIn && userAfter !== 'u-1';
+    expect(onSignedOut).toHaveBeenCalledTimes(leftUser ? 1 : 0);
+    // The store is the other tab's: this one writes nothing to it.
+    expect(Object.fromEntries(store.values)).toEqual(stored);
+    expect(store.calls.filter((c) => c === 'clearAll' || c.startsWith('save'))).toEqual([]);
+  });
+
+  it("this tab's own sign-in made meanwhile wins", async () => {
+    const { vm, store } = await signedIn();
+    store.values.clear();
+    const reading = deferred<boolean>();
+    const hasTokens = store.hasTokens.bind(store);
+    store.hasTokens = () => reading.promise;
+    const following = vm.followStoredSignIn();
+    on('post', '/auth/login', loginReply('u-3'));
+    store.hasTokens = hasTokens;
+    expect(await vm.login('c@d.test', 'pw')).toBe(true);
+    reading.resolve(false);
+    await following;
+    expect(vm.state.user?.id).toBe('u-3');
   });
 });

@@ -11,7 +11,12 @@ import type {
 /** The part of the encrypted store the sign-in uses. */
 export type AuthTokenStore = Pick<
   SecureStorageService,
-  'saveSignIn' | 'getRefreshToken' | 'hasTokens' | 'clearAll'
+  | 'saveSignIn'
+  | 'getRefreshToken'
+  | 'hasTokens'
+  | 'clearAll'
+  | 'getUserId'
+  | 'followChangeElsewhere'
 >;
 
 /** Named values of `AuthState.copyWith`; an absent one keeps the old value. */
@@ -126,6 +131,9 @@ export class AuthViewModel extends ViewModel<AuthState> {
 
   private _logoutsRunning = 0;
   private _generation = 0;
+  /** A follow of another page's change runs; another word meanwhile runs it once more after. */
+  private _following: Promise<void> | null = null;
+  private _followAgain = false;
   /** The generation whose restore failed for a passing reason with the tokens kept. */
   private _restorePendingIn: number | null = null;
   private _restoreRetryRunning = false;
@@ -251,6 +259,50 @@ export class AuthViewModel extends ViewModel<AuthState> {
     const gen = this._nextGeneration();
     await this._clearStore('forceLogout');
     if (this._isCurrent(gen)) this._enterSignedOut();
+  }
+
+  /**
+   * Another page of the app (a browser tab) changed the stored sign-in: this page follows it. A
+   * sign-in gone from the store signs this page out; another account's is restored here through
+   * the start-up restore; the same account's changes nothing. The store is left as the other page
+   * made it. Never throws.
+   */
+  followStoredSignIn(): Promise<void> {
+    if (this._following) {
+      this._followAgain = true;
+      return this._following;
+    }
+    const run = async (): Promise<void> => {
+      do {
+        this._followAgain = false;
+        await this._followOnce();
+      } while (this._followAgain);
+    };
+    this._following = run().finally(() => {
+      this._following = null;
+    });
+    return this._following;
+  }
+
+  private async _followOnce(): Promise<void> {
+    const gen = this._generation;
+    let stored: { hasTokens: boolean; userId: string | null };
+    try {
+      const hasTokens = await this._storage.hasTokens();
+      stored = { hasTokens, userId: hasTokens ? await this._storage.getUserId() : null };
+    } catch (e) {
+      log.debug(`[AuthViewModel] 다른 창의 로그인 변경 읽기 실패 (${describeFailure(e)})`);
+      return;
+    }
+    // This page's own sign-in or sign-out came meanwhile: it has the last word.
+    if (!this._isCurrent(gen) || this._isLoggingOut) return;
+    const user = this.state.user;
+    if (user === null ? !stored.hasTokens : stored.hasTokens && stored.userId === user.id) return;
+    this._nextGeneration();
+    this._storage.followChangeElsewhere();
+    this._restorePendingIn = null;
+    if (user !== null) this._enterSignedOut();
+    if (stored.hasTokens) await this.tryAutoLogin();
   }
 
   /** Ends the splash when the restore hangs. */

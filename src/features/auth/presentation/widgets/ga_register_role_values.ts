@@ -51,21 +51,6 @@ export function branchLabelOf(entry: BranchEntry): string {
   return region === '' ? name : `${name} (${region})`;
 }
 
-/**
- * The branch list out of a reply body: its "data", or the body itself when "data" is absent or
- * null. Null when the body is not an object or that is not a list; entries that are not objects
- * are left out.
- */
-export function readBranchList(body: unknown): BranchEntry[] | null {
-  // A body without members (a bare list, a text) cannot carry "data": no list.
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const payload = (body as Record<string, unknown>).data ?? body;
-  if (!Array.isArray(payload)) return null;
-  return payload.filter(
-    (e: unknown): e is BranchEntry => typeof e === 'object' && e !== null && !Array.isArray(e),
-  );
-}
-
 /** The texts of the new-branch fields, as typed. */
 export interface NewBranchTexts {
   readonly branchName: string;

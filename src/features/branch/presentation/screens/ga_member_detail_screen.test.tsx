@@ -4,12 +4,8 @@ import { http, HttpResponse, delay } from 'msw';
 import { captureLogs } from '../../../../core/logger';
 import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { BranchMember } from '../../domain/entities/branch_member';
-import {
-  GaMemberDetailScreen,
-  readMemberActivities,
-  resultBadge,
-  roundRate,
-} from './ga_member_detail_screen';
+import { GaMemberDetailScreen, resultBadge, roundRate } from './ga_member_detail_screen';
+import { readMemberActivities } from '../../data/models/member_activity_model';
 
 const server = apiServerForFile();
 beforeEach(() => captureLogs().restore);

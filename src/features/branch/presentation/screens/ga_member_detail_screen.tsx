@@ -1,69 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { MdEmail, MdLocationOn, MdPhone, MdStickyNote2 } from 'react-icons/md';
 import type { IconType } from 'react-icons';
 import { AppPaths } from '../../../../core/app_paths';
-import {
-  describeJsonType,
-  isJsonObject,
-  readOptionalText,
-  requireJsonObject,
-  type JsonObject,
-} from '../../../../core/models/json_object';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
-import { parseIsoDateTime } from '../../../../core/utils/iso_date_parser';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaBadge, GaBadgeType } from '../../../../widgets/ga_badge';
 import { GaCard } from '../../../../widgets/ga_card';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
-import { memberDetailViewModelProvider } from '../../branch_provider';
+import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
+import { branchRepositoryProvider, memberDetailViewModelProvider } from '../../branch_provider';
 import type { BranchMember } from '../../domain/entities/branch_member';
+import type { MemberActivity } from '../../domain/entities/member_activity';
 import type { MemberStats } from '../../domain/entities/member_stats';
 import { BranchSpinner } from '../widgets/branch_spinner';
 import { InfoRow } from '../../../../widgets/info_row';
 import styles from './branch_screens.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 const UUID_RE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const SHOWN_ACTIVITIES = 10;
-
-/** One sales activity as this page reads it. */
-export interface MemberActivity {
-  readonly id: string;
-  readonly activityType: string;
-  readonly title: string;
-  readonly result: string | null;
-  readonly createdAt: Date;
-}
-
-/** Strict: a value of another kind than text fails the whole read. */
-function readActivity(json: JsonObject, now: Date): MemberActivity {
-  const createdAt = readOptionalText(json, ['createdAt']);
-  return {
-    id: readOptionalText(json, ['id']) ?? '',
-    activityType: readOptionalText(json, ['activityType']) ?? '',
-    title: readOptionalText(json, ['title']) ?? '',
-    result: readOptionalText(json, ['result']),
-    createdAt: (createdAt ? parseIsoDateTime(createdAt) : null) ?? now,
-  };
-}
-
-/** The list in the reply's "data", or in the "data" nested in it. */
-export function readMemberActivities(body: unknown, now: Date = new Date()): MemberActivity[] {
-  const data = isJsonObject(body) ? body.data : undefined;
-  let list: unknown[] = [];
-  if (isJsonObject(data) && 'data' in data) {
-    if (!Array.isArray(data.data)) {
-      throw new TypeError(`"data.data": expected a list, got ${describeJsonType(data.data)}`);
-    }
-    list = data.data;
-  } else if (Array.isArray(data)) {
-    list = data;
-  }
-  return list.map((item, i) => readActivity(requireJsonObject(item, `"data[${i}]"`), now));
-}
+/** The sales feature's record of finished activity writes (an edit opened from this page). */
+const SALES_ACTIVITIES_TOPIC = 'salesActivities';
 
 export function isUuid(text: string): boolean {
   return UUID_RE.test(text);
@@ -94,8 +53,12 @@ const RESULT_BADGES: Readonly<Record<string, { label: string; type: GaBadgeType 
 };
 const UNDECIDED_BADGE = { label: '미정', type: GaBadgeType.expired };
 
+export function memberActivityIcon(type: string): IconType {
+  return ownEntry(ACTIVITY_ICONS, type) ?? MdStickyNote2;
+}
+
 export function resultBadge(result: string | null): { label: string; type: GaBadgeType } {
-  return (result !== null ? RESULT_BADGES[result] : undefined) ?? UNDECIDED_BADGE;
+  return (result !== null ? ownEntry(RESULT_BADGES, result) : undefined) ?? UNDECIDED_BADGE;
 }
 
 function ProfileSection({ member }: { member: BranchMember }) {
@@ -163,7 +126,7 @@ function ActivityRow({
   activity: MemberActivity;
   onTap: (() => void) | null;
 }) {
-  const Icon = ACTIVITY_ICONS[activity.activityType] ?? MdStickyNote2;
+  const Icon = memberActivityIcon(activity.activityType);
   const badge = resultBadge(activity.result);
   const content = (
     <>
@@ -192,9 +155,9 @@ function ActivityRow({
 
 /** "/branch/members/{userId}": one member's card, figures and sales activities. */
 export function GaMemberDetailScreen({ member }: { member: BranchMember }) {
-  const api = useRead(apiClientProvider);
+  const repository = useRead(branchRepositoryProvider);
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   // The first read of this member starts its one statistics load.
   const vm = useRead(memberDetailViewModelProvider(member.userId));
   const statsLoading = useStoreSelector(vm.store, (s) => s.isLoading);
@@ -202,27 +165,23 @@ export function GaMemberDetailScreen({ member }: { member: BranchMember }) {
   const loadsActivities = isUuid(member.userId);
   const [activities, setActivities] = useState<readonly MemberActivity[]>([]);
   const [activitiesLoading, setActivitiesLoading] = useState(loadsActivities);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current || !loadsActivities) return;
-    started.current = true;
-    void (async () => {
+  const loadActivities = useCallback(() => {
+    if (!loadsActivities) return;
+    void work.run('activities', async (task) => {
       try {
-        const res = await api.get('/sales/activities', {
-          registeredBy: member.userId,
-          all: 'true',
-        });
-        const list = readMemberActivities(res.data);
-        if (!mounted.current) return;
-        setActivities(list);
+        const list = await repository.getMemberActivities(member.userId, task.signal);
+        if (task.live) setActivities(list);
       } catch {
         // No message: the page shows no activities.
-      } finally {
-        if (mounted.current) setActivitiesLoading(false);
       }
-    })();
-  }, [api, member.userId, loadsActivities, mounted]);
+      if (task.live) setActivitiesLoading(false);
+    });
+  }, [work, repository, member.userId, loadsActivities]);
+
+  // Every opening reads them afresh; a later start supersedes an earlier one.
+  useEffect(loadActivities, [loadActivities]);
+  useReloadOnWrite(`memberDetail:${member.userId}`, [SALES_ACTIVITIES_TOPIC], loadActivities);
 
   if (statsLoading && activitiesLoading) {
     return (

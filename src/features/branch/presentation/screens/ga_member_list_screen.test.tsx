@@ -202,28 +202,31 @@ describe('GaMemberListScreen', () => {
   });
 
   it.each([
-    ['approve', '승인', 'success:윤대기님이 팀원으로 추가되었습니다', 2],
-    ['reject', '거절', 'success:윤대기님의 가입이 거절되었습니다', 1],
-  ])('a double tap on %s sends one request, then toasts', async (action, label, toast, loads) => {
-    server.use(
-      ...branchHandlers([{ id: 'p 1/x', display_name: '윤대기', email: 'a@x', phone: '' }]),
-      http.post(api('/branches/br-1/members/:id/:action'), () =>
-        HttpResponse.json({ success: true, data: null }),
-      ),
-    );
-    open();
-    await screen.findAllByTestId('member-card');
-    fireEvent.click(screen.getByRole('button', { name: '승인' }));
-    const sheet = await screen.findByTestId('pending-sheet');
-    const button = await within(sheet).findByRole('button', { name: label });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    await waitFor(() => expect(toasts()).toEqual([toast]));
-    const posts = server.requests.filter((r) => r.method === 'POST');
-    expect(posts.map((p) => p.path)).toEqual([`/branches/br-1/members/p%201%2Fx/${action}`]);
-    expect(screen.queryByTestId('pending-sheet')).toBeNull();
-    await waitFor(() => expect(calls('GET', '/members')).toHaveLength(loads));
-  });
+    ['approve', '승인', 'success:윤대기님이 팀원으로 추가되었습니다'],
+    ['reject', '거절', 'success:윤대기님의 가입이 거절되었습니다'],
+  ])(
+    'a double tap on %s sends one request, toasts and reloads the members',
+    async (action, label, toast) => {
+      server.use(
+        ...branchHandlers([{ id: 'p 1/x', display_name: '윤대기', email: 'a@x', phone: '' }]),
+        http.post(api('/branches/br-1/members/:id/:action'), () =>
+          HttpResponse.json({ success: true, data: null }),
+        ),
+      );
+      open();
+      await screen.findAllByTestId('member-card');
+      fireEvent.click(screen.getByRole('button', { name: '승인' }));
+      const sheet = await screen.findByTestId('pending-sheet');
+      const button = await within(sheet).findByRole('button', { name: label });
+      fireEvent.click(button);
+      fireEvent.click(button);
+      await waitFor(() => expect(toasts()).toEqual([toast]));
+      const posts = server.requests.filter((r) => r.method === 'POST');
+      expect(posts.map((p) => p.path)).toEqual([`/branches/br-1/members/p%201%2Fx/${action}`]);
+      expect(screen.queryByTestId('pending-sheet')).toBeNull();
+      await waitFor(() => expect(calls('GET', '/members')).toHaveLength(2));
+    },
+  );
 
   it.each([
     ['승인', '승인에 실패했습니다'],

@@ -2,16 +2,15 @@ import { useCallback, useEffect, useRef } from 'react';
 import { MdGroupAdd, MdPeople, MdPersonAdd } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { branchViewModelProvider } from '../../branch_provider';
-import { BranchRemoteDataSource } from '../../data/datasources/branch_remote_datasource';
 import type { BranchMember } from '../../domain/entities/branch_member';
+import { BRANCH_MEMBERS_TOPIC } from '../viewmodels/branch_viewmodel';
 import { BranchSpinner } from '../widgets/branch_spinner';
 import { InviteMemberSheet, OPEN_PENDING } from '../widgets/invite_member_sheet';
 import { MemberCard } from '../widgets/member_card';
@@ -28,11 +27,10 @@ export const rejectedMessage = (name: string) => `${name}님의 가입이 거절
 /** "/branch/members" and "/profile/members": the branch's members, invitations and approvals. */
 export function GaMemberListScreen() {
   const vm = useRead(branchViewModelProvider);
-  const api = useRead(apiClientProvider);
   const isLoading = useStoreSelector(vm.store, (s) => s.isLoading);
   const members = useStoreSelector(vm.store, (s) => s.members);
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const started = useRef(false);
   // One sheet at a time: a second tap before the first opens does nothing.
   const sheetOpen = useRef(false);
@@ -44,51 +42,48 @@ export function GaMemberListScreen() {
     void vm.loadMembers();
   }, [vm]);
 
-  const runAction = async (dataSource: BranchRemoteDataSource, action: PendingAction) => {
-    const approve = action.kind === 'approve';
-    try {
-      if (approve) await dataSource.approveMember(action.id);
-      else await dataSource.rejectMember(action.id);
-    } catch {
-      if (!mounted.current) return;
-      GaToast.show(approve ? APPROVE_FAILED_MESSAGE : REJECT_FAILED_MESSAGE, GaToastType.error);
-      return;
-    }
-    if (!mounted.current) return;
-    if (approve) {
-      GaToast.show(approvedMessage(action.name));
-      void vm.loadMembers();
-    } else {
-      GaToast.show(rejectedMessage(action.name));
-    }
-  };
+  // An approval or a rejection, from here or elsewhere, reloads the members.
+  const reloadMembers = useCallback(() => void vm.loadMembers(), [vm]);
+  useReloadOnWrite('branchMemberList', [BRANCH_MEMBERS_TOPIC], reloadMembers);
 
-  const openPending = async () => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    const dataSource = new BranchRemoteDataSource(api);
-    const pending = dataSource.getPendingApprovals();
-    // A failure shows as an empty list in the sheet.
-    pending.catch(() => undefined);
-    const action = await router.showDialog<PendingAction>(
-      (close) => <PendingApprovalsSheet pending={pending} close={close} />,
-      { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
-    );
-    sheetOpen.current = false;
-    if (action && mounted.current) await runAction(dataSource, action);
-  };
+  const runAction = (action: PendingAction) =>
+    work.run(undefined, async (task) => {
+      const approve = action.kind === 'approve';
+      const done = approve ? await vm.approveMember(action.id) : await vm.rejectMember(action.id);
+      if (!task.live) return;
+      if (!done) {
+        GaToast.show(approve ? APPROVE_FAILED_MESSAGE : REJECT_FAILED_MESSAGE, GaToastType.error);
+      } else {
+        GaToast.show(approve ? approvedMessage(action.name) : rejectedMessage(action.name));
+      }
+    });
 
-  const openInvite = async () => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    const branch = vm.state.branch;
-    const next = await router.showDialog<typeof OPEN_PENDING>(
-      (close) => <InviteMemberSheet branch={branch} close={close} />,
-      { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
-    );
-    sheetOpen.current = false;
-    if (next === OPEN_PENDING && mounted.current) await openPending();
-  };
+  const openPending = () =>
+    work.run(undefined, async (task) => {
+      if (sheetOpen.current) return;
+      sheetOpen.current = true;
+      // A failure shows as an empty list in the sheet.
+      const pending = vm.pendingApprovals();
+      const action = await router.showDialog<PendingAction>(
+        (close) => <PendingApprovalsSheet pending={pending} close={close} />,
+        { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+      );
+      sheetOpen.current = false;
+      if (action && task.live) await runAction(action);
+    });
+
+  const openInvite = () =>
+    work.run(undefined, async (task) => {
+      if (sheetOpen.current) return;
+      sheetOpen.current = true;
+      const branch = vm.state.branch;
+      const next = await router.showDialog<typeof OPEN_PENDING>(
+        (close) => <InviteMemberSheet branch={branch} close={close} />,
+        { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+      );
+      sheetOpen.current = false;
+      if (next === OPEN_PENDING && task.live) await openPending();
+    });
 
   const openMember = useCallback(
     (member: BranchMember) => void router.push(AppPaths.branchMember(member.userId), member),

@@ -1,10 +1,21 @@
+import type { Task } from '../../../../core/async_work';
+import type { DataChanges } from '../../../../core/data_changes';
 import { ViewModel } from '../../../../core/view_model';
 import type { Branch } from '../../domain/entities/branch';
 import type { BranchMember } from '../../domain/entities/branch_member';
+import type { PendingMember } from '../../domain/entities/pending_member';
 import type { BranchRepository } from '../../domain/repositories/branch_repository';
 
 export const BRANCH_LOAD_FAILED = '지점 정보를 불러오지 못했습니다';
 export const MEMBERS_LOAD_FAILED = '팀원 목록을 불러오지 못했습니다';
+
+/** What an approval or a rejection changes: the member list follows. */
+export const BRANCH_MEMBERS_TOPIC = 'branchMembers';
+
+/** The two loads that share the one loading flag. */
+const BRANCH = 'branch';
+const MEMBERS = 'members';
+const PENDING = 'pending';
 
 export class BranchState {
   constructor(
@@ -36,52 +47,79 @@ export class BranchState {
 
 /** The user's branch and its members, shared by the branch screens and the profile. */
 export class BranchViewModel extends ViewModel<BranchState> {
-  // The two loads share one flag: it stays set until the last running one ends.
-  private _running = 0;
-
-  constructor(private readonly _repository: BranchRepository) {
+  constructor(
+    private readonly _repository: BranchRepository,
+    private readonly _changes: DataChanges,
+  ) {
     super(new BranchState());
   }
 
-  async loadBranch(): Promise<void> {
-    const alive = this._start();
-    try {
-      const branch = await this._repository.getBranch();
-      if (!alive()) return;
-      this.setState(this.state.copyWith(this._end(), { branch }));
-    } catch {
-      if (!alive()) return;
-      this.setState(this.state.copyWith(this._end(), { error: BRANCH_LOAD_FAILED }));
-    }
+  loadBranch(): Promise<void> {
+    return this._load(BRANCH, async (task) => {
+      try {
+        const branch = await this._repository.getBranch(task.signal);
+        this.write(task, (s) => s.copyWith(this._stillLoading(BRANCH), { branch }));
+      } catch {
+        this.write(task, (s) =>
+          s.copyWith(this._stillLoading(BRANCH), { error: BRANCH_LOAD_FAILED }),
+        );
+      }
+    });
   }
 
-  async loadMembers(): Promise<void> {
-    const alive = this._start();
-    try {
-      const members = await this._repository.getMembers();
-      if (!alive()) return;
-      this.setState(this.state.copyWith(this._end(), { members }));
-    } catch {
-      if (!alive()) return;
-      this.setState(this.state.copyWith(this._end(), { members: [], error: MEMBERS_LOAD_FAILED }));
-    }
+  loadMembers(): Promise<void> {
+    return this._load(MEMBERS, async (task) => {
+      try {
+        const members = await this._repository.getMembers(task.signal);
+        this.write(task, (s) => s.copyWith(this._stillLoading(MEMBERS), { members }));
+      } catch {
+        this.write(task, (s) =>
+          s.copyWith(this._stillLoading(MEMBERS), { members: [], error: MEMBERS_LOAD_FAILED }),
+        );
+      }
+    });
   }
 
-  override resetForSignOut(): void {
-    this._running = 0;
-    super.resetForSignOut();
+  /** The people waiting to join; a failure reads as nobody. Not kept in the state. */
+  async pendingApprovals(): Promise<readonly PendingMember[]> {
+    const items = await this.latest(PENDING, (task) =>
+      this._repository.getPendingApprovals(task.signal).catch(() => []),
+    );
+    return items ?? [];
   }
 
-  private _start(): () => boolean {
-    const alive = this.begin();
-    this._running++;
-    this.setState(this.state.copyWith(true, { clearError: true }));
-    return alive;
+  /** True once the server has approved; false on a failure or a sign-out meanwhile. */
+  approveMember(id: string): Promise<boolean> {
+    return this._write((signal) => this._repository.approveMember(id, signal));
   }
 
-  /** The flag once this load has ended. */
-  private _end(): boolean {
-    this._running = Math.max(0, this._running - 1);
-    return this._running > 0;
+  /** True once the server has rejected; false on a failure or a sign-out meanwhile. */
+  rejectMember(id: string): Promise<boolean> {
+    return this._write((signal) => this._repository.rejectMember(id, signal));
+  }
+
+  private async _write(send: (signal: AbortSignal) => Promise<void>): Promise<boolean> {
+    const done = await this.perform(async (task) => {
+      try {
+        await send(task.signal);
+      } catch {
+        return false;
+      }
+      if (task.live) this._changes.changed(BRANCH_MEMBERS_TOPIC);
+      return true;
+    });
+    return done ?? false;
+  }
+
+  private async _load(kind: string, work: (task: Task) => Promise<void>): Promise<void> {
+    await this.latest(kind, (task) => {
+      this.write(task, (s) => s.copyWith(true, { clearError: true }));
+      return work(task);
+    });
+  }
+
+  /** The flag as the load of `kind` ends: set while the other load still runs. */
+  private _stillLoading(kind: string): boolean {
+    return [BRANCH, MEMBERS].some((k) => k !== kind && this.work.isRunning(k));
   }
 }

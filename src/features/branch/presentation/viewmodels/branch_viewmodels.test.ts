@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, testContainer, type Deferred } from '../../../../testing';
+import { dataChangesProvider } from '../../../../core/data_changes';
 import { overrideProvider } from '../../../../core/provider_container';
 import {
   branchRepositoryProvider,
@@ -9,7 +10,9 @@ import {
 import { Branch } from '../../domain/entities/branch';
 import { BranchMember } from '../../domain/entities/branch_member';
 import type { MemberStats } from '../../domain/entities/member_stats';
+import type { PendingMember } from '../../domain/entities/pending_member';
 import type { BranchRepository } from '../../domain/repositories/branch_repository';
+import { BRANCH_MEMBERS_TOPIC } from './branch_viewmodel';
 
 const makeBranch = (name: string) =>
   new Branch({
@@ -58,9 +61,30 @@ class FakeRepository implements BranchRepository {
     this.members.push(d);
     return d.promise;
   }
+  readonly pending: Deferred<PendingMember[]>[] = [];
+  readonly writes: { call: string; reply: Deferred<void> }[] = [];
   getMemberStats(userId: string) {
     const reply = deferred<MemberStats>();
     this.stats.push({ userId, reply });
+    return reply.promise;
+  }
+  getPendingApprovals() {
+    const d = deferred<PendingMember[]>();
+    this.pending.push(d);
+    return d.promise;
+  }
+  approveMember(id: string) {
+    return this._write(`approve ${id}`);
+  }
+  rejectMember(id: string) {
+    return this._write(`reject ${id}`);
+  }
+  getMemberActivities() {
+    return Promise.reject(new Error('not used here'));
+  }
+  private _write(call: string) {
+    const reply = deferred();
+    this.writes.push({ call, reply });
     return reply.promise;
   }
 }
@@ -176,3 +200,116 @@ describe('memberDetailViewModelProvider', () => {
     expect(vm.state.stats).toBeNull();
   });
 });
+
+describe('overlapping loads', () => {
+  type Setup = ReturnType<typeof setup>;
+  it.each<{
+    name: string;
+    start: (t: Setup) => Promise<void>;
+    answer: (t: Setup, i: number, value: string) => void;
+    shown: (t: Setup) => string | undefined;
+  }>([
+    {
+      name: 'the branch',
+      start: (t) => t.container.read(branchViewModelProvider).loadBranch(),
+      answer: (t, i, v) => t.repo.branches[i]?.resolve(makeBranch(v)),
+      shown: (t) => t.container.read(branchViewModelProvider).state.branch?.name,
+    },
+    {
+      name: 'the members',
+      start: (t) => t.container.read(branchViewModelProvider).loadMembers(),
+      answer: (t, i, v) => t.repo.members[i]?.resolve([makeMember(v)]),
+      shown: (t) => t.container.read(branchViewModelProvider).state.members[0]?.userId,
+    },
+    {
+      name: "a member's figures",
+      start: (t) => t.container.read(memberDetailViewModelProvider('u-1')).loadMemberStats('u-1'),
+      // The first read of the member started a load of its own: it is answered first.
+      answer: (t, i, v) =>
+        t.repo.stats[i + 1]?.reply.resolve({
+          ...STATS,
+          monthly: { ...STATS.monthly, contracts: Number(v) },
+        }),
+      shown: (t) =>
+        String(
+          t.container.read(memberDetailViewModelProvider('u-1')).state.stats?.monthly.contracts,
+        ),
+    },
+  ])('an earlier-started, later-ending load of $name writes nothing', async (c) => {
+    const t = setup();
+    const older = c.start(t);
+    const newer = c.start(t);
+    c.answer(t, 1, '2');
+    await newer;
+    c.answer(t, 0, '1');
+    await older;
+    expect(c.shown(t)).toBe('2');
+  });
+
+  it('keeps the shared flag set while the other kind still runs after a superseded load', async () => {
+    const { repo, container } = setup();
+    const vm = container.read(branchViewModelProvider);
+    const first = vm.loadBranch();
+    const members = vm.loadMembers();
+    const second = vm.loadBranch();
+    repo.branches[0]?.resolve(makeBranch('이전'));
+    await first;
+    repo.branches[1]?.resolve(makeBranch('강남'));
+    await second;
+    expect(vm.state).toMatchObject({ isLoading: true, branch: { name: '강남' } });
+    repo.members[0]?.resolve([]);
+    await members;
+    expect(vm.state.isLoading).toBe(false);
+  });
+});
+
+describe('approving and rejecting', () => {
+  it.each([
+    ['approve', (vm: ReturnType<typeof approvalSetup>['vm']) => vm.approveMember('p1')],
+    ['reject', (vm: ReturnType<typeof approvalSetup>['vm']) => vm.rejectMember('p1')],
+  ])('%s records the changed members only when it succeeds', async (name, act) => {
+    const { repo, vm, changes } = approvalSetup();
+    const ok = act(vm);
+    repo.writes[0]?.reply.resolve();
+    expect(await ok).toBe(true);
+    expect(changes.version(BRANCH_MEMBERS_TOPIC)).toBe(1);
+
+    const failed = act(vm);
+    repo.writes[1]?.reply.reject(new Error('409'));
+    expect(await failed).toBe(false);
+    expect(changes.version(BRANCH_MEMBERS_TOPIC)).toBe(1);
+    expect(repo.writes.map((w) => w.call)).toEqual([`${name} p1`, `${name} p1`]);
+  });
+
+  it('records nothing for a write that ends after a sign-out', async () => {
+    const { repo, vm, changes, container } = approvalSetup();
+    const ok = vm.approveMember('p1');
+    container.resetUserScoped();
+    repo.writes[0]?.reply.resolve();
+    expect(await ok).toBe(false);
+    expect(changes.version(BRANCH_MEMBERS_TOPIC)).toBe(0);
+  });
+
+  it('reads a failed or superseded pending request as nobody', async () => {
+    const { repo, vm } = approvalSetup();
+    const failed = vm.pendingApprovals();
+    repo.pending[0]?.reject(new Error('404'));
+    expect(await failed).toEqual([]);
+    const older = vm.pendingApprovals();
+    const newer = vm.pendingApprovals();
+    const row = { id: 'p1', name: '윤대기', email: '', phone: '' };
+    repo.pending[2]?.resolve([row]);
+    repo.pending[1]?.resolve([{ ...row, name: '이전' }]);
+    expect(await newer).toEqual([row]);
+    expect(await older).toEqual([]);
+  });
+});
+
+function approvalSetup() {
+  const t = setup();
+  return {
+    ...t,
+    vm: t.container.read(branchViewModelProvider),
+    changes: t.container.read(dataChangesProvider),
+  };
+}

@@ -32,15 +32,14 @@ export class MemberDetailViewModel extends ViewModel<MemberDetailState> {
   }
 
   async loadMemberStats(userId: string): Promise<void> {
-    const alive = this.begin();
-    this.setState(this.state.copyWith(true, { clearError: true }));
-    try {
-      const stats = await this._repository.getMemberStats(userId);
-      if (!alive()) return;
-      this.setState(this.state.copyWith(false, { stats }));
-    } catch {
-      if (!alive()) return;
-      this.setState(this.state.copyWith(false, { error: STATS_LOAD_FAILED }));
-    }
+    await this.latest('stats', async (task) => {
+      this.write(task, (s) => s.copyWith(true, { clearError: true }));
+      try {
+        const stats = await this._repository.getMemberStats(userId, task.signal);
+        this.write(task, (s) => s.copyWith(false, { stats }));
+      } catch {
+        this.write(task, (s) => s.copyWith(false, { error: STATS_LOAD_FAILED }));
+      }
+    });
   }
 }

@@ -5,6 +5,7 @@ import { GaBadge, GaBadgeType } from '../../../../widgets/ga_badge';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import type { BranchMember } from '../../domain/entities/branch_member';
 import styles from './branch_widgets.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 const AVATAR_COLORS: Readonly<Record<string, string>> = {
   BRANCH_MANAGER: '#2C63B6',
@@ -18,11 +19,11 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function memberRoleLabel(role: string): string {
-  return ROLE_LABELS[role] ?? role;
+  return ownEntry(ROLE_LABELS, role) ?? role;
 }
 
 export function memberAvatarColor(role: string): string {
-  return AVATAR_COLORS[role] ?? OTHER_AVATAR_COLOR;
+  return ownEntry(AVATAR_COLORS, role) ?? OTHER_AVATAR_COLOR;
 }
 
 /** One member row; `onTap` null leaves it inert (a member without a user id opens nothing). */

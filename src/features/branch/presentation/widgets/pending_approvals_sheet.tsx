@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { MdPerson } from 'react-icons/md';
-import { isJsonObject, type JsonObject } from '../../../../core/models/json_object';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
+import type { PendingMember } from '../../domain/entities/pending_member';
 import { BranchSpinner } from './branch_spinner';
 import styles from './branch_widgets.module.css';
 
@@ -11,55 +12,25 @@ export interface PendingAction {
   readonly name: string;
 }
 
-/** One row of the sheet, read from a raw pending item. */
-export interface PendingRow {
-  /** Null when the item has no usable id: such a row cannot be approved or rejected. */
-  readonly id: string | null;
-  readonly name: string;
-  readonly email: string;
-  readonly phone: string;
-}
-
-function text(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  return typeof value === 'string' ? value : null;
-}
-
-/** Items that are not objects are left out; the snake_case name comes first here. */
-export function pendingRows(items: readonly unknown[]): PendingRow[] {
-  return items.filter(isJsonObject).map((item) => {
-    const id = text(item, 'id');
-    return {
-      id: id === null || id === '' ? null : id,
-      name: text(item, 'display_name') ?? text(item, 'displayName') ?? '',
-      email: text(item, 'email') ?? '',
-      phone: text(item, 'phone') ?? '',
-    };
-  });
-}
-
 /**
  * The people waiting to join. `pending` is the request started when the sheet opened (a failed
- * one shows as an empty list); a button closes the sheet with its action.
+ * one gives an empty list); a button closes the sheet with its action.
  */
 export function PendingApprovalsSheet({
   pending,
   close,
 }: {
-  pending: Promise<unknown[]>;
+  pending: Promise<readonly PendingMember[]>;
   close: (action?: PendingAction) => void;
 }) {
-  const [rows, setRows] = useState<PendingRow[] | null>(null);
+  const [rows, setRows] = useState<readonly PendingMember[] | null>(null);
+  const work = useAsyncWork();
   useEffect(() => {
-    let live = true;
-    pending.then(
-      (items) => live && setRows(pendingRows(items)),
-      () => live && setRows([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [pending]);
+    void work.run('rows', async (task) => {
+      const items = await pending;
+      if (task.live) setRows(items);
+    });
+  }, [work, pending]);
 
   return (
     <div

@@ -1,4 +1,5 @@
 import { GaBadgeType } from '../../../../widgets/ga_badge';
+import { ownEntry } from '../../../../core/own_entry';
 
 export interface ConsentListStatus {
   readonly label: string;
@@ -28,7 +29,7 @@ const LIST: Readonly<Record<string, ConsentListStatus>> = {
 
 /** The list card's reading of a status. */
 export function consentListStatus(status: string): ConsentListStatus {
-  return LIST[status] ?? { label: status, badge: GaBadgeType.expired, ...GREY };
+  return ownEntry(LIST, status) ?? { label: status, badge: GaBadgeType.expired, ...GREY };
 }
 
 export interface ConsentDetailStatus {
@@ -49,7 +50,7 @@ const DETAIL: Readonly<Record<string, ConsentDetailStatus>> = {
 
 /** The detail's pill and "상태" row. */
 export function consentDetailStatus(status: string): ConsentDetailStatus {
-  return DETAIL[status] ?? { label: status, text: '#6B7280', background: '#F3F4F6' };
+  return ownEntry(DETAIL, status) ?? { label: status, text: '#6B7280', background: '#F3F4F6' };
 }
 
 const DELETABLE = new Set(['DRAFT', 'PENDING_SIGNATURE', 'SUBMITTED']);

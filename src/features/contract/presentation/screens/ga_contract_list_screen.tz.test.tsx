@@ -3,10 +3,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { overrideProvider } from '../../../../core/provider_container';
 import { kstMidnight } from '../../../../core/utils/kst_day';
-import {
-  dateRangePickerProvider,
-  FakeDateRangePicker,
-} from '../../../../ui_kit/date_range_picker/date_range_picker';
+import { dateRangePickerProvider } from '../../../../ui_kit/date_range_picker/date_range_picker';
+import { FakeDateRangePicker } from '../../../../testing/fake_date_range_picker';
 import { deferred, renderScreen, testLeader, testUser } from '../../../../testing';
 import { contractRepositoryProvider } from '../../contract_provider';
 import type { Contract } from '../../domain/entities/contract';

@@ -1,4 +1,5 @@
 import { GaBadgeType } from '../../../../widgets/ga_badge';
+import { ownEntry } from '../../../../core/own_entry';
 
 interface CardStatus {
   readonly label: string;
@@ -29,7 +30,12 @@ const CARD: Readonly<Record<string, CardStatus>> = {
 
 function cardStatus(status: string): CardStatus {
   return (
-    CARD[status] ?? { label: status, badge: GaBadgeType.expired, icon: '#3B82F6', tile: '#EFF6FF' }
+    ownEntry(CARD, status) ?? {
+      label: status,
+      badge: GaBadgeType.expired,
+      icon: '#3B82F6',
+      tile: '#EFF6FF',
+    }
   );
 }
 
@@ -73,7 +79,7 @@ const DETAIL: Readonly<Record<string, DetailStatus>> = {
 
 /** The detail's status pill. */
 export function contractDetailStatus(status: string): DetailStatus {
-  return DETAIL[status] ?? { label: status, ...BLUE };
+  return ownEntry(DETAIL, status) ?? { label: status, ...BLUE };
 }
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -83,7 +89,7 @@ const TYPE_LABELS: Readonly<Record<string, string>> = {
 
 /** The detail names the type; the card shows the code as stored. */
 export function contractTypeLabel(type: string): string {
-  return TYPE_LABELS[type] ?? type;
+  return ownEntry(TYPE_LABELS, type) ?? type;
 }
 
 /** A partnership (its Korean name in the type) shows a handshake on its card. */

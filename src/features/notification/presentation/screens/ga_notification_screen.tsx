@@ -9,19 +9,19 @@ import {
   MdOutlineSettings,
   MdTrendingUp,
 } from 'react-icons/md';
-import { isJsonObject, type JsonObject } from '../../../../core/models/json_object';
+import type { JsonObject } from '../../../../core/models/json_object';
 import { useRead } from '../../../../core/provider_scope';
 import { parseIsoDateTime } from '../../../../core/utils/iso_date_parser';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
-import { pathSegment } from '../../../../core/app_paths';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { useResponsive } from '../../../../ui_kit/responsive';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
+import { notificationInboxRepositoryProvider } from '../../notification_inbox_provider';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import styles from './ga_notification_screen.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 export const INBOX_LOAD_FAILED_MESSAGE = '알림을 불러오는데 실패했습니다';
 export const INBOX_EMPTY_TEXT = '알림이 없습니다';
@@ -34,7 +34,7 @@ const ICONS: Readonly<Record<string, IconType>> = {
 };
 
 export function notificationIcon(type: unknown): IconType {
-  return (typeof type === 'string' ? ICONS[type] : undefined) ?? MdNotificationsNone;
+  return (typeof type === 'string' ? ownEntry(ICONS, type) : undefined) ?? MdNotificationsNone;
 }
 
 /** Read only when "isRead" is exactly true. */
@@ -47,13 +47,6 @@ export function notificationIdText(n: JsonObject): string | null {
   const id = n.id;
   if (id === undefined || id === null) return null;
   return typeof id === 'string' ? id : JSON.stringify(id);
-}
-
-/** The reply's "data" list; anything else is a failed load. */
-export function inboxItems(body: unknown): JsonObject[] {
-  const data = isJsonObject(body) ? body.data : undefined;
-  if (!Array.isArray(data)) throw new TypeError('"data": expected a list');
-  return data.filter(isJsonObject);
 }
 
 export type InboxView = 'loading' | 'error' | 'empty' | 'list';
@@ -237,68 +230,72 @@ function InboxList(props: {
  * marks them all. The list lives only while the page is shown.
  */
 export function GaNotificationScreen() {
-  const api = useRead(apiClientProvider);
-  const mounted = useMountedRef();
+  const repository = useRead(notificationInboxRepositoryProvider);
+  const work = useAsyncWork();
   const [notifications, setNotifications] = useState<readonly JsonObject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const loadSeq = useRef(0);
   const marking = useRef(new Set<string>());
   const markingAll = useRef(false);
 
-  const loadNotifications = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setIsLoading(true);
-    setError(null);
-    try {
-      const res = await api.get('/notifications');
-      const items = inboxItems(res.data);
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setNotifications(items);
-    } catch {
-      if (!mounted.current || seq !== loadSeq.current) return;
-      // The previous list is kept but not shown while the error stands.
-      setError(INBOX_LOAD_FAILED_MESSAGE);
-    }
-    setIsLoading(false);
-  }, [api, mounted]);
+  // The last-started load writes; a pull-to-refresh or "다시 시도" supersedes an earlier one.
+  const loadNotifications = useCallback(
+    () =>
+      work.run('load', async (task) => {
+        setIsLoading(true);
+        setError(null);
+        try {
+          const items = await repository.getNotifications(task.signal);
+          if (!task.live) return;
+          setNotifications(items);
+        } catch {
+          if (!task.live) return;
+          // The previous list is kept but not shown while the error stands.
+          setError(INBOX_LOAD_FAILED_MESSAGE);
+        }
+        setIsLoading(false);
+      }),
+    [work, repository],
+  );
 
   useEffect(() => {
-    // The mounted flag is set by an earlier effect of this commit: the first answer is kept.
     void loadNotifications();
   }, [loadNotifications]);
 
-  const markAsRead = async (item: JsonObject) => {
-    const id = notificationIdText(item);
-    if (id === null || isReadNotification(item) || marking.current.has(id)) return;
-    marking.current.add(id);
-    try {
-      await api.patch(`/notifications/${pathSegment(id)}/read`);
-      if (!mounted.current) return;
-      // A reload may have replaced the list meanwhile: mark the item in the current one.
-      setNotifications((list) =>
-        list.map((n) => (notificationIdText(n) === id ? { ...n, isRead: true } : n)),
-      );
-    } catch {
-      // Stays unread; a later tap tries again.
-    } finally {
-      marking.current.delete(id);
-    }
-  };
+  // The marks are not bound to the page: one sent goes on after the page is left.
+  const markAsRead = (item: JsonObject) =>
+    work.run(undefined, async (task) => {
+      const id = notificationIdText(item);
+      if (id === null || isReadNotification(item) || marking.current.has(id)) return;
+      marking.current.add(id);
+      try {
+        await repository.markRead(id);
+        if (!task.live) return;
+        // A reload may have replaced the list meanwhile: mark the item in the current one.
+        setNotifications((list) =>
+          list.map((n) => (notificationIdText(n) === id ? { ...n, isRead: true } : n)),
+        );
+      } catch {
+        // Stays unread; a later tap tries again.
+      } finally {
+        marking.current.delete(id);
+      }
+    });
 
-  const markAllAsRead = async () => {
-    if (markingAll.current) return;
-    markingAll.current = true;
-    try {
-      await api.patch('/notifications/read-all');
-      if (!mounted.current) return;
-      setNotifications((list) => list.map((n) => ({ ...n, isRead: true })));
-    } catch {
-      // Nothing changes.
-    } finally {
-      markingAll.current = false;
-    }
-  };
+  const markAllAsRead = () =>
+    work.run(undefined, async (task) => {
+      if (markingAll.current) return;
+      markingAll.current = true;
+      try {
+        await repository.markAllRead();
+        if (!task.live) return;
+        setNotifications((list) => list.map((n) => ({ ...n, isRead: true })));
+      } catch {
+        // Nothing changes.
+      } finally {
+        markingAll.current = false;
+      }
+    });
 
   const hasUnread = notifications.some((n) => !isReadNotification(n));
   const view = inboxView({ isLoading, error, notifications });

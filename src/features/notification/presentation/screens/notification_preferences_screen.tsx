@@ -15,7 +15,6 @@ import {
   MdOutlineSms,
   MdOutlineVerified,
 } from 'react-icons/md';
-import type { NotificationPreferencesModel } from '../../../../api_client/services/notification_preferences_model';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -24,8 +23,9 @@ import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { ToggleSwitch } from '../../../../widgets/toggle_switch';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { notificationPreferencesViewModelProvider } from '../../notification_preferences_provider';
+import type { NotificationPreferencesModel } from '../viewmodels/notification_preferences_viewmodel';
 import { formatTime, parseTime, type TimeOfDay } from '../widgets/quiet_hours_time';
 import { QuietHoursTimeDialog } from '../widgets/quiet_hours_time_dialog';
 import styles from './notification_preferences_screen.module.css';
@@ -128,7 +128,7 @@ function Section(props: { title: string; children: ReactNode }) {
 export function NotificationPreferencesScreen() {
   const vm = useRead(notificationPreferencesViewModelProvider);
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const isLoading = useStoreSelector(vm.store, (s) => s.isLoading);
   const isSubmitting = useStoreSelector(vm.store, (s) => s.isSubmitting);
   const error = useStoreSelector(vm.store, (s) => s.error);
@@ -150,32 +150,33 @@ export function NotificationPreferencesScreen() {
     void vm.load();
   }, [vm]);
 
-  const pickQuietHours = async (p: NotificationPreferencesModel) => {
-    const ask = (helpText: string, confirmText: string, initial: TimeOfDay) =>
-      router.showDialog<string>((close) => (
-        <QuietHoursTimeDialog
-          helpText={helpText}
-          confirmText={confirmText}
-          initial={initial}
-          onConfirm={(t) => close(formatTime(t))}
-          onCancel={() => close()}
-        />
-      ));
-    const start = await ask(
-      '방해 금지 시작 시각 (KST)',
-      '다음',
-      parseTime(p.quietHoursStart) ?? DEFAULT_START,
-    );
-    if (start === undefined || !mounted.current) return;
-    const end = await ask(
-      '방해 금지 종료 시각 (KST)',
-      '저장',
-      parseTime(p.quietHoursEnd) ?? DEFAULT_END,
-    );
-    // Cancelling the second step drops the first choice too.
-    if (end === undefined || !mounted.current) return;
-    await vm.setQuietHours(start, end);
-  };
+  const pickQuietHours = (p: NotificationPreferencesModel) =>
+    work.run(undefined, async (task) => {
+      const ask = (helpText: string, confirmText: string, initial: TimeOfDay) =>
+        router.showDialog<string>((close) => (
+          <QuietHoursTimeDialog
+            helpText={helpText}
+            confirmText={confirmText}
+            initial={initial}
+            onConfirm={(t) => close(formatTime(t))}
+            onCancel={() => close()}
+          />
+        ));
+      const start = await ask(
+        '방해 금지 시작 시각 (KST)',
+        '다음',
+        parseTime(p.quietHoursStart) ?? DEFAULT_START,
+      );
+      if (start === undefined || !task.live) return;
+      const end = await ask(
+        '방해 금지 종료 시각 (KST)',
+        '저장',
+        parseTime(p.quietHoursEnd) ?? DEFAULT_END,
+      );
+      // Cancelling the second step drops the first choice too.
+      if (end === undefined || !task.live) return;
+      await vm.setQuietHours(start, end);
+    });
 
   let body: ReactNode;
   if (preferences === null && isLoading) {

@@ -215,6 +215,23 @@ describe('NotificationPreferencesViewModel', () => {
     expect(vm.state.preferences?.isChannelEnabled('SMS')).toBe(true);
   });
 
+  it.each<[string, (d: Deferred<NotificationPreferencesModel>) => void]>([
+    ['a reply', (d) => d.resolve(model({ marketingConsent: true }))],
+    ['a failure', (d) => d.reject(networkDown())],
+  ])('lets %s of an earlier-started, later-ending load write nothing', async (_n, answer) => {
+    const { client, vm } = await loaded();
+    const older = vm.load();
+    const newer = vm.load();
+    client.loads[2]?.resolve(model({ quietHoursStart: '23:00' }));
+    await newer;
+    const shown = vm.state;
+    answer(client.loads[1] as Deferred<NotificationPreferencesModel>);
+    await older;
+    expect(vm.state).toBe(shown);
+    expect(vm.state).toMatchObject({ isLoading: false, error: null });
+    expect(vm.state.preferences?.quietHoursStart).toBe('23:00');
+  });
+
   it('clears its error on request', async () => {
     const { client, vm } = await loaded();
     const running = vm.clearQuietHours();

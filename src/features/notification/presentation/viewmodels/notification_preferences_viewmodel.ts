@@ -9,11 +9,16 @@ import type {
   NotificationPreferencesModel,
 } from '../../../../api_client/services/notification_preferences_model';
 
+/** What the screen shows: the server's record as read. */
+export type { NotificationPreferencesModel };
+
 export const LOAD_FAILED_MESSAGE = '알림 수신 설정을 불러오지 못했습니다.';
 export const SAVE_FAILED_MESSAGE = '설정 저장에 실패했습니다.';
 export const QUIET_HOURS_SET_FAILED_MESSAGE = '방해 금지 설정에 실패했습니다.';
 export const QUIET_HOURS_CLEAR_FAILED_MESSAGE = '방해 금지 해제에 실패했습니다.';
 export const MARKETING_CONSENT_FAILED_MESSAGE = '마케팅 동의 설정에 실패했습니다.';
+
+const LOAD = 'load';
 
 export interface NotificationPreferencesStateChanges {
   readonly isLoading?: boolean;
@@ -61,9 +66,6 @@ function extractError(error: unknown, fallback: string): string {
  * server's whole resource, or rolled back when the call fails.
  */
 export class NotificationPreferencesViewModel extends ViewModel<NotificationPreferencesState> {
-  /** Counts the changes sent, so that a read begun before one does not undo it. */
-  private _changes = 0;
-
   constructor(private readonly _client: NotificationPreferencesClient) {
     super(NotificationPreferencesState.initial);
   }
@@ -72,24 +74,19 @@ export class NotificationPreferencesViewModel extends ViewModel<NotificationPref
     return extractError(error, fallback);
   }
 
+  /** The last-started read writes; a change sent meanwhile drops it (its reply decides). */
   async load(): Promise<void> {
-    const alive = this.begin();
-    const changes = this._changes;
-    this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
-    try {
-      const preferences = await this._client.getPreferences();
-      if (!alive()) return;
-      // A change sent meanwhile is newer than this read: its reply decides what shows.
-      const stale = changes !== this._changes;
-      this.setState(
-        this.state.copyWith(stale ? { isLoading: false } : { isLoading: false, preferences }),
-      );
-    } catch (e) {
-      if (!alive()) return;
-      this.setState(
-        this.state.copyWith({ isLoading: false, error: extractError(e, LOAD_FAILED_MESSAGE) }),
-      );
-    }
+    await this.latest(LOAD, async (task) => {
+      this.write(task, (s) => s.copyWith({ isLoading: true, clearError: true }));
+      try {
+        const preferences = await this._client.getPreferences(task.signal);
+        this.write(task, (s) => s.copyWith({ isLoading: false, preferences }));
+      } catch (e) {
+        this.write(task, (s) =>
+          s.copyWith({ isLoading: false, error: extractError(e, LOAD_FAILED_MESSAGE) }),
+        );
+      }
+    });
   }
 
   toggleCategory(key: string, value: boolean): Promise<void> {
@@ -146,35 +143,37 @@ export class NotificationPreferencesViewModel extends ViewModel<NotificationPref
     const previous = this.state.preferences;
     // One change at a time: a second tap while one runs is refused, not queued.
     if (previous === null || this.state.isSubmitting) return;
-    const alive = this.begin();
-    this._changes++;
-    this.setState(
-      this.state.copyWith({
-        preferences: previous.copyWith(local(previous)),
-        isSubmitting: true,
-        clearError: true,
-      }),
-    );
-    try {
-      const preferences = await this._client.updatePreferences(update);
-      if (!alive()) return;
-      this.setState(this.state.copyWith({ preferences, isSubmitting: false }));
-    } catch (e) {
-      if (!alive()) return;
-      if (isHttpError(e)) {
-        this.setState(
-          this.state.copyWith({
-            preferences: previous,
-            isSubmitting: false,
-            error: extractError(e, failureText),
-          }),
-        );
-        return;
+    // A read begun before this change is older than it: it must not undo the change.
+    this.work.start(LOAD).finish();
+    await this.perform(async (task) => {
+      this.write(task, (s) =>
+        s.copyWith({
+          isLoading: false,
+          preferences: previous.copyWith(local(previous)),
+          isSubmitting: true,
+          clearError: true,
+        }),
+      );
+      try {
+        const preferences = await this._client.updatePreferences(update, task.signal);
+        this.write(task, (s) => s.copyWith({ preferences, isSubmitting: false }));
+      } catch (e) {
+        if (!task.live) return;
+        if (isHttpError(e)) {
+          this.write(task, (s) =>
+            s.copyWith({
+              preferences: previous,
+              isSubmitting: false,
+              error: extractError(e, failureText),
+            }),
+          );
+          return;
+        }
+        // The server answered 2xx but the reply did not read: the change was applied, so it is
+        // kept and the resource read again instead of showing a failure.
+        this.write(task, (s) => s.copyWith({ isSubmitting: false }));
+        await this.load();
       }
-      // The server answered 2xx but the reply did not read: the change was applied, so it is
-      // kept and the resource read again instead of showing a failure.
-      this.setState(this.state.copyWith({ isSubmitting: false }));
-      await this.load();
-    }
+    });
   }
 }

@@ -10,7 +10,8 @@ import {
   useApiServer as apiServerForFile,
 } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
-import { GaProfileEditScreen, MAX_PHOTO_BYTES } from './ga_profile_edit_screen';
+import { MAX_PHOTO_BYTES } from '../viewmodels/profile_edit_viewmodel';
+import { GaProfileEditScreen } from './ga_profile_edit_screen';
 
 const server = apiServerForFile();
 beforeEach(() => captureLogs().restore);
@@ -151,26 +152,27 @@ describe('GaProfileEditScreen', () => {
     expect(h.refresh).not.toHaveBeenCalled();
   });
 
+  // A reply without both addresses does not say the photo was stored: the upload failed.
   it.each([
+    ['an empty object', () => HttpResponse.json({})],
+    ['an empty "data"', () => HttpResponse.json({ success: true, data: {} })],
     [
-      'a reply without the addresses still reports the stored photo',
-      () => HttpResponse.json({ success: true, data: {} }),
-      'success:프로필 사진이 변경되었습니다',
-      1,
+      'an HTML page',
+      () =>
+        new HttpResponse('<html><body>OK</body></html>', {
+          status: 200,
+          headers: { 'Content-Type': 'text/html' },
+        }),
     ],
-    [
-      'a refused upload fails',
-      () => HttpResponse.json({ success: false }, { status: 413 }),
-      'error:사진 업로드에 실패했습니다',
-      0,
-    ],
-  ])('%s', async (_, reply, toast, refreshes) => {
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+    ['a refusal', () => HttpResponse.json({ success: false }, { status: 413 })],
+  ])('an upload answered with %s fails and re-reads nothing', async (_, reply) => {
     server.use(http.post(api('/users/me/profile-image'), reply));
     const h = open();
     h.platform.photoPicker.queuePhoto(100);
     await choosePhoto('갤러리에서 선택');
-    await waitFor(() => expect(toasts()).toEqual([toast]));
-    expect(h.refresh).toHaveBeenCalledTimes(refreshes);
+    await waitFor(() => expect(toasts()).toEqual(['error:사진 업로드에 실패했습니다']));
+    expect(h.refresh).not.toHaveBeenCalled();
   });
 
   it('deletes the photo', async () => {
@@ -229,4 +231,65 @@ describe('GaProfileEditScreen', () => {
     expect(toasts()).toEqual([]);
     expect(within(document.body).getByTestId('left-to')).toHaveTextContent('/elsewhere');
   });
+
+  // Each write and the re-read after it are one operation of the signed-in user.
+  it.each([
+    [
+      'a save',
+      'PATCH',
+      '/users/:id',
+      () => fireEvent.click(screen.getByRole('button', { name: '저장' })),
+    ],
+    [
+      'an upload',
+      'POST',
+      '/users/me/profile-image',
+      async (h: ReturnType<typeof open>) => {
+        h.platform.photoPicker.queuePhoto(100);
+        await choosePhoto('갤러리에서 선택');
+      },
+    ],
+    [
+      'a photo removal',
+      'DELETE',
+      '/users/me/profile-image',
+      () => choosePhoto('기본 이미지로 변경'),
+    ],
+    [
+      'a privacy change',
+      'PATCH',
+      '/users/me/privacy',
+      () => fireEvent.click(screen.getByRole('switch', { name: '프로필 사진 공개' })),
+    ],
+  ] as const)(
+    'a sign-out during %s sends no re-read and shows nothing',
+    async (_, method, path, start) => {
+      const reply = deferred();
+      const answer = async () => {
+        await reply.promise;
+        return HttpResponse.json({
+          success: true,
+          data: { avatarUrl: 'http://x/a.jpg', profileImageThumbnailUrl: 'http://x/t.jpg' },
+        });
+      };
+      server.use(
+        method === 'POST'
+          ? http.post(api(path), answer)
+          : method === 'DELETE'
+            ? http.delete(api(path), answer)
+            : http.patch(api(path), answer),
+      );
+      const h = open();
+      await start(h);
+      await waitFor(() => expect(writes()).toHaveLength(1));
+      // As the app signs out: the store is cleared and the user's state reset together.
+      void h.client.storage.clearAll();
+      act(() => h.container.resetUserScoped());
+      reply.resolve();
+      await act(() => delay(30));
+      expect(h.refresh).not.toHaveBeenCalled();
+      expect(server.requests).toHaveLength(1);
+      expect(toasts()).toEqual([]);
+    },
+  );
 });

@@ -1,12 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { MdPhotoCamera, MdVisibility, MdVisibilityOff } from 'react-icons/md';
-import { ProfileApi, ProfileImageReplyError } from '../../../../api_client/services/profile_api';
-import { pathSegment } from '../../../../core/app_paths';
+import type { Task } from '../../../../core/async_work';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { PhoneInputFormatter } from '../../../../core/utils/phone_input_formatter';
 import type { PhotoSource } from '../../../../platform/photo_picker';
 import { usePlatform } from '../../../../platform/platform_provider';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { ProfileAvatar } from '../../../../ui_kit/widgets/profile_avatar';
@@ -16,12 +14,16 @@ import { GaCard } from '../../../../widgets/ga_card';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { authViewModelProvider } from '../../../auth';
+import {
+  profileEditViewModelProvider,
+  type PhotoOutcome,
+  type SaveOutcome,
+} from '../viewmodels/profile_edit_viewmodel';
 import { PhotoAction, PhotoActionSheet } from '../widgets/photo_action_sheet';
 import styles from './profile_screens.module.css';
 
-export const MAX_PHOTO_BYTES = 10_485_760;
 export const PHOTO_MAX_WIDTH = 2048;
 export const PHOTO_QUALITY = 85;
 
@@ -60,60 +62,48 @@ function SmallSpinner() {
   );
 }
 
+const SAVE_FAILURES: Readonly<Record<Exclude<SaveOutcome, 'saved'>, string>> = {
+  nameRequired: M.nameRequired,
+  phoneRequired: M.phoneRequired,
+  failed: M.saveFailed,
+};
+
+const PHOTO_TOASTS: Readonly<Record<PhotoOutcome, [string, GaToastType]>> = {
+  changed: [M.photoChanged, GaToastType.success],
+  tooLarge: [M.tooLarge, GaToastType.error],
+  failed: [M.uploadFailed, GaToastType.error],
+};
+
 /** Name, phone, photo and its privacy of the signed-in user. */
 export function GaProfileEditScreen({ userId, name, email, phone }: GaProfileEditScreenProps) {
-  const api = useRead(apiClientProvider);
+  const vm = useRead(profileEditViewModelProvider);
   const auth = useRead(authViewModelProvider);
   const user = useStoreSelector(auth.store, (s) => s.user);
+  const isSaving = useStoreSelector(vm.store, (s) => s.isSaving);
+  const isPhotoBusy = useStoreSelector(vm.store, (s) => s.isPhotoBusy);
+  const isPrivacyBusy = useStoreSelector(vm.store, (s) => s.isPrivacyBusy);
   const platform = usePlatform();
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  // Its runs end when the page is left: a call still running then shows nothing.
+  const work = useAsyncWork();
 
   const [nameText, setNameText] = useState(name);
   const [phoneText, setPhoneText] = useState(phone);
-  const [isSaving, setIsSaving] = useState(false);
-  const [isPhotoBusy, setIsPhotoBusy] = useState(false);
-  const [isPrivacyBusy, setIsPrivacyBusy] = useState(false);
-  // Set before the first await: a second tap meanwhile writes nothing.
-  const saving = useRef(false);
-  const photoFlow = useRef(false);
-  const privacyChange = useRef(false);
-  const profileApiRef = useRef<ProfileApi | null>(null);
-  const profileApi = () => (profileApiRef.current ??= new ProfileApi(api));
 
-  const toast = (message: string, type: GaToastType = GaToastType.success) => {
-    if (mounted.current) GaToast.show(message, type);
+  const toast = (task: Task, message: string, type: GaToastType = GaToastType.success) => {
+    if (task.live) GaToast.show(message, type);
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    const trimmedName = nameText.trim();
-    const trimmedPhone = phoneText.trim();
-    if (trimmedName === '') return toast(M.nameRequired, GaToastType.error);
-    if (trimmedPhone === '') return toast(M.phoneRequired, GaToastType.error);
-    // A record without an id saves as the signed-in user, never as "/users/".
-    const id = userId !== '' ? userId : (auth.state.user?.id ?? '');
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      if (id === '') throw new Error('no user id to save under');
-      await api.patch(`/users/${pathSegment(id)}`, {
-        displayName: trimmedName,
-        phone: trimmedPhone,
-      });
-      await auth.refreshProfile();
-      if (!mounted.current) return;
+  const save = () =>
+    work.run(undefined, async (task) => {
+      const outcome = await vm.save(userId, nameText, phoneText);
+      if (outcome === undefined || !task.live) return;
+      if (outcome !== 'saved') return toast(task, SAVE_FAILURES[outcome], GaToastType.error);
       GaToast.show(M.saved);
       router.pop();
-    } catch {
-      toast(M.saveFailed, GaToastType.error);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
-    }
-  };
+    });
 
-  const pickAndUpload = async (source: PhotoSource) => {
+  const pickAndUpload = async (task: Task, source: PhotoSource) => {
     let photo;
     try {
       photo = await platform.photoPicker.pickImage({
@@ -122,71 +112,41 @@ export function GaProfileEditScreen({ userId, name, email, phone }: GaProfileEdi
         quality: PHOTO_QUALITY,
       });
     } catch {
-      return toast(M.uploadFailed, GaToastType.error);
+      return toast(task, M.uploadFailed, GaToastType.error);
     }
-    if (!photo) return;
-    if (photo.size > MAX_PHOTO_BYTES) return toast(M.tooLarge, GaToastType.error);
-    setIsPhotoBusy(true);
-    try {
-      try {
-        await profileApi().uploadProfileImage(photo);
-      } catch (e) {
-        // Stored by the server although its reply lacks the addresses: not a failure.
-        if (!(e instanceof ProfileImageReplyError)) throw e;
-      }
-      await auth.refreshProfile();
-      toast(M.photoChanged);
-    } catch {
-      toast(M.uploadFailed, GaToastType.error);
-    } finally {
-      if (mounted.current) setIsPhotoBusy(false);
-    }
+    if (!photo || !task.live) return;
+    const outcome = await vm.uploadPhoto(photo);
+    if (outcome !== undefined) toast(task, ...PHOTO_TOASTS[outcome]);
   };
 
-  const deletePhoto = async () => {
-    setIsPhotoBusy(true);
-    try {
-      await profileApi().deleteProfileImage();
-      await auth.refreshProfile();
-      toast(M.photoDeleted);
-    } catch {
-      toast(M.deleteFailed, GaToastType.error);
-    } finally {
-      if (mounted.current) setIsPhotoBusy(false);
-    }
+  const deletePhoto = async (task: Task) => {
+    const deleted = await vm.deletePhoto();
+    if (deleted === undefined) return;
+    if (deleted) toast(task, M.photoDeleted);
+    else toast(task, M.deleteFailed, GaToastType.error);
   };
 
-  const showPhotoSheet = async () => {
-    if (photoFlow.current) return;
-    photoFlow.current = true;
-    try {
+  const showPhotoSheet = () => {
+    // One sheet at a time, and none while a photo change runs.
+    if (vm.state.isPhotoBusy || work.isRunning('photo')) return;
+    void work.run('photo', async (task) => {
       const action = await router.showDialog<PhotoAction>(
         (close) => <PhotoActionSheet close={close} />,
         { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
       );
-      if (!action || !mounted.current) return;
-      if (action === PhotoAction.delete) await deletePhoto();
-      else await pickAndUpload(action);
-    } finally {
-      photoFlow.current = false;
-    }
+      if (!action || !task.live) return;
+      if (action === PhotoAction.delete) await deletePhoto(task);
+      else await pickAndUpload(task, action);
+    });
   };
 
-  const togglePrivacy = async (value: boolean) => {
-    if (privacyChange.current) return;
-    privacyChange.current = true;
-    setIsPrivacyBusy(true);
-    try {
-      await profileApi().updatePrivacy(value);
-      await auth.refreshProfile();
-      toast(value ? M.madePublic : M.madePrivate);
-    } catch {
-      toast(M.privacyFailed, GaToastType.error);
-    } finally {
-      privacyChange.current = false;
-      if (mounted.current) setIsPrivacyBusy(false);
-    }
-  };
+  const togglePrivacy = (value: boolean) =>
+    work.run(undefined, async (task) => {
+      const saved = await vm.setPhotoPublic(value);
+      if (saved === undefined) return;
+      if (!saved) return toast(task, M.privacyFailed, GaToastType.error);
+      toast(task, value ? M.madePublic : M.madePrivate);
+    });
 
   const isPublic = user?.showProfileImagePublic ?? true;
 

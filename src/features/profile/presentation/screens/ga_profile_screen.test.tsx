@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../../../core/logger';
-import { api, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
+import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaProfileScreen } from './ga_profile_screen';
 
 const server = apiServerForFile();
@@ -18,8 +18,8 @@ describe('GaProfileScreen', () => {
         reply({ id: 'u-1', displayName: '', email: 'x@pelora.test', primaryRole: 'TEAM_LEADER' }),
       ),
       http.get(api('/branches/me'), reply({ id: 'br-1', name: '강남지점', region: '서울' })),
-      http.get(api('/ga/consents'), reply([{}, {}])),
-      http.get(api('/sales/activities'), reply([{}])),
+      http.get(api('/ga/consents'), reply([{ id: 'c-1' }, { id: 'c-2' }])),
+      http.get(api('/sales/activities'), reply([{ id: 'a-1' }])),
     );
     const h = renderScreen(() => <GaProfileScreen />, { pattern: '/profile' });
     expect(await screen.findByRole('heading', { name: '마이페이지' })).toBeInTheDocument();
@@ -58,5 +58,35 @@ describe('GaProfileScreen', () => {
     fireEvent.click(button);
     expect(await screen.findByTestId('left-to')).toHaveTextContent('/login');
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a save that ends after the edit page was closed', async () => {
+    let name = '김지점';
+    const saved = deferred();
+    server.use(
+      http.get(api('/users/me'), () =>
+        HttpResponse.json({ data: { id: 'u-1', displayName: name, phone: '010-1234-5678' } }),
+      ),
+      http.get(api('/branches/me'), reply({ id: 'br-1' })),
+      http.get(api('/ga/consents'), reply([])),
+      http.get(api('/sales/activities'), reply([])),
+      http.patch(api('/users/u-1'), async () => {
+        await saved.promise;
+        name = '김새이름';
+        return HttpResponse.json({ success: true, data: {} });
+      }),
+    );
+    const h = renderScreen(() => <GaProfileScreen />, { pattern: '/profile' });
+    vi.spyOn(h.auth, 'refreshProfile').mockResolvedValue();
+    fireEvent.click(await screen.findByRole('button', { name: '프로필 수정' }));
+    fireEvent.change(await screen.findByLabelText(/이름/), { target: { value: '김새이름' } });
+    fireEvent.click(screen.getByRole('button', { name: '저장' }));
+    await waitFor(() => expect(server.requests.some((r) => r.method === 'PATCH')).toBe(true));
+    // Back during the save: the page reloads before the save has ended.
+    act(() => h.router.pop());
+    await waitFor(() => expect(server.requests.at(-1)?.path).toBe('/sales/activities'));
+    expect(screen.getByRole('heading', { name: '김지점' })).toBeInTheDocument();
+    saved.resolve();
+    expect(await screen.findByRole('heading', { name: '김새이름' })).toBeInTheDocument();
   });
 });

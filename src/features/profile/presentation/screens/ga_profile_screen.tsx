@@ -1,15 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { MdEdit, MdSettings } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { lazyScreen, useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { authViewModelProvider } from '../../../auth';
+import { PROFILE_TOPIC } from '../../profile_provider';
 import { profileViewModelProvider, type ProfileState } from '../viewmodels/profile_viewmodel';
 import { InfoRow } from '../../../../widgets/info_row';
 import styles from './profile_screens.module.css';
+import { ownEntry } from '../../../../core/own_entry';
 
 const GaProfileEditScreen = lazyScreen(
   () => import('./ga_profile_edit_screen'),
@@ -22,7 +24,7 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function profileRoleLabel(role: string): string {
-  return ROLE_LABELS[role] ?? role;
+  return ownEntry(ROLE_LABELS, role) ?? role;
 }
 
 function Metric({
@@ -54,10 +56,9 @@ export function GaProfileScreen() {
   const auth = useRead(authViewModelProvider);
   const state = useStoreSelector(vm.store, (s) => s);
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  // Its runs end when the page goes: a return or a sign-out after that changes nothing here.
+  const work = useAsyncWork();
   const started = useRef(false);
-  const editing = useRef(false);
-  const loggingOut = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -65,35 +66,40 @@ export function GaProfileScreen() {
     void vm.loadProfile();
   }, [vm]);
 
-  const edit = async (shown: ProfileState) => {
-    if (editing.current) return;
-    editing.current = true;
-    await router.pushPage(
-      () => (
-        <GaProfileEditScreen
-          userId={shown.userId}
-          name={shown.name}
-          email={shown.email}
-          phone={shown.contact}
-        />
-      ),
-      // A page of its own, like its "/profile/edit" route: above the tab shell.
-      { rootNavigator: true },
-    );
-    editing.current = false;
-    if (mounted.current) void vm.loadProfile();
+  // A save that ends after its page was left still reaches this page.
+  const reload = useCallback(() => void vm.loadProfile(), [vm]);
+  useReloadOnWrite('profile', [PROFILE_TOPIC], reload);
+
+  const edit = (shown: ProfileState) => {
+    if (work.isRunning('edit')) return;
+    void work.run('edit', async (task) => {
+      await router.pushPage(
+        () => (
+          <GaProfileEditScreen
+            userId={shown.userId}
+            name={shown.name}
+            email={shown.email}
+            phone={shown.contact}
+          />
+        ),
+        // A page of its own, like its "/profile/edit" route: above the tab shell.
+        { rootNavigator: true },
+      );
+      if (task.live) void vm.loadProfile();
+    });
   };
 
-  const logout = async () => {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
-    try {
-      await auth.logout();
-    } catch {
-      // Signed out on the device all the same.
-    }
-    // The router's rebuild may already have taken this page away.
-    if (mounted.current) router.go('/login');
+  const logout = () => {
+    if (work.isRunning('logout')) return;
+    void work.run('logout', async (task) => {
+      try {
+        await auth.logout();
+      } catch {
+        // Signed out on the device all the same.
+      }
+      // The router's rebuild may already have taken this page away.
+      if (task.live) router.go('/login');
+    });
   };
 
   if (state.isLoading) {
@@ -117,7 +123,7 @@ export function GaProfileScreen() {
             type="button"
             className={styles.circleButton}
             aria-label="프로필 수정"
-            onClick={() => void edit(state)}
+            onClick={() => edit(state)}
           >
             <MdEdit size={18} color="#2C63B6" aria-hidden="true" />
           </button>
@@ -163,7 +169,7 @@ export function GaProfileScreen() {
           <InfoRow label="이번 달 계약" value={`${state.monthlyContracts}건`} />
         </dl>
       </GaCard>
-      <GaButton label="로그아웃" isOutlined height={48} onPressed={() => void logout()} />
+      <GaButton label="로그아웃" isOutlined height={48} onPressed={logout} />
     </div>
   );
   return <AppScaffold body={body} />;

@@ -3,9 +3,11 @@ import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../../../core/logger';
 import {
   api,
+  deferred,
   testContainer,
   testUser,
   useApiServer as apiServerForFile,
+  type Deferred,
 } from '../../../../testing';
 import { profileViewModelProvider, readProfileRecord } from './profile_viewmodel';
 
@@ -28,6 +30,8 @@ const BRANCH = {
   businessLicenseNumber: '214-86-12345',
 };
 
+const records = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `r-${i}`, createdAt: '2025-12-01T00:00:00Z' }));
 const reply = (data: unknown) => () => HttpResponse.json({ success: true, data });
 const failing = () => HttpResponse.json({ success: false }, { status: 404 });
 
@@ -42,11 +46,8 @@ function handlers(
   return [
     http.get(api('/users/me'), over.me ?? reply(ME)),
     http.get(api('/branches/me'), over.branch ?? reply(BRANCH)),
-    http.get(api('/ga/consents'), over.consents ?? reply(Array.from({ length: 12 }, () => ({})))),
-    http.get(
-      api('/sales/activities'),
-      over.activities ?? reply({ data: Array.from({ length: 30 }, () => ({})) }),
-    ),
+    http.get(api('/ga/consents'), over.consents ?? reply(records(12))),
+    http.get(api('/sales/activities'), over.activities ?? reply({ data: records(30) })),
   ];
 }
 
@@ -69,16 +70,14 @@ describe('readProfileRecord', () => {
       { joinedAt: '2026년 1월 16일' },
     ],
   ])('reads %s', (_, data, expected) => {
-    expect(readProfileRecord({ data })).toMatchObject(expected);
+    expect(readProfileRecord(data)).toMatchObject(expected);
   });
 
   it.each([
-    ['a number id', { data: { id: 1 } }],
-    ['a bool phone', { data: { phone: true } }],
-    ['no object', { data: [] }],
-    ['no data', {}],
-  ])('fails on %s', (_, body) => {
-    expect(() => readProfileRecord(body)).toThrow(TypeError);
+    ['a number id', { id: 1 }],
+    ['a bool phone', { phone: true }],
+  ])('fails on %s', (_, json) => {
+    expect(() => readProfileRecord(json)).toThrow(TypeError);
   });
 });
 
@@ -140,7 +139,7 @@ describe('ProfileViewModel.loadProfile', () => {
     await vm.loadProfile();
     server.use(
       http.get(api('/sales/activities'), failing),
-      http.get(api('/ga/consents'), reply([{}])),
+      http.get(api('/ga/consents'), reply(records(1))),
     );
     await vm.loadProfile();
     expect(vm.state).toMatchObject({ totalContracts: 12, totalActivities: 30 });
@@ -161,4 +160,85 @@ describe('ProfileViewModel.loadProfile', () => {
       isLoading: false,
     });
   });
+});
+
+const STEPS = ['/users/me', '/branches/me', '/ga/consents', '/sales/activities'] as const;
+type Step = (typeof STEPS)[number];
+
+/** Each step's reply in two versions; `held` keeps the reply of one step until released. */
+function versionedHandlers(version: () => 'old' | 'new', held: Map<Step, Deferred<void>>) {
+  const data = (step: Step, v: 'old' | 'new'): unknown => {
+    const n = v === 'old' ? 1 : 2;
+    switch (step) {
+      case '/users/me':
+        return { ...ME, displayName: v === 'old' ? '옛이름' : '새이름' };
+      case '/branches/me':
+        return { ...BRANCH, region: v === 'old' ? '부산' : '서울' };
+      case '/ga/consents':
+        return records(n);
+      case '/sales/activities':
+        return records(n * 10);
+    }
+  };
+  return STEPS.map((step) =>
+    http.get(api(step), async () => {
+      const v = version();
+      const hold = held.get(step);
+      if (hold) {
+        held.delete(step);
+        await hold.promise;
+      }
+      return HttpResponse.json({ success: true, data: data(step, v) });
+    }),
+  );
+}
+
+const NEW_STATE = {
+  name: '새이름',
+  region: '서울',
+  totalContracts: 2,
+  totalActivities: 20,
+  isLoading: false,
+};
+
+describe('ProfileViewModel.loadProfile, overlapping', () => {
+  it.each(STEPS.map((step) => [step]))(
+    'an earlier load whose %s reply ends last writes nothing',
+    async (step) => {
+      let version: 'old' | 'new' = 'old';
+      const hold = deferred();
+      server.use(...versionedHandlers(() => version, new Map([[step, hold]])));
+      const { container } = testContainer();
+      const vm = container.read(profileViewModelProvider);
+      const first = vm.loadProfile();
+      await expect.poll(() => paths()).toContain(step);
+      version = 'new';
+      await vm.loadProfile();
+      expect(vm.state).toMatchObject(NEW_STATE);
+      hold.resolve();
+      await first;
+      expect(vm.state).toMatchObject(NEW_STATE);
+    },
+  );
+});
+
+describe('ProfileViewModel.loadProfile and a sign-out', () => {
+  it.each(STEPS.slice(0, 3).map((step, i) => [step, STEPS.slice(0, i + 1)] as const))(
+    'a sign-out while %s answers sends no later read',
+    async (step, sent) => {
+      const hold = deferred();
+      server.use(...versionedHandlers(() => 'old', new Map([[step, hold]])));
+      const { container, client } = testContainer();
+      const vm = container.read(profileViewModelProvider);
+      const load = vm.loadProfile();
+      await expect.poll(() => paths()).toContain(step);
+      // As the app signs out: the store is cleared and the user's state reset together.
+      void client.storage.clearAll();
+      container.resetUserScoped();
+      hold.resolve();
+      await load;
+      expect(paths()).toEqual(sent);
+      expect(vm.state).toMatchObject({ name: '', region: '', totalContracts: 0, isLoading: false });
+    },
+  );
 });

@@ -1,17 +1,13 @@
+import { clockProvider } from '../../../../core/clock';
 import { createUserScopedProvider, type ProviderRef } from '../../../../core/provider_container';
-import {
-  describeJsonType,
-  isJsonObject,
-  readOptionalText,
-  requireJsonObject,
-  type JsonObject,
-} from '../../../../core/models/json_object';
-import { parseIsoDateTime } from '../../../../core/utils/iso_date_parser';
+import { readOptionalText, type JsonObject } from '../../../../core/models/json_object';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
 import { ViewModel } from '../../../../core/view_model';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { authViewModelProvider, type GaUser } from '../../../auth';
-import { branchViewModelProvider } from '../../../branch';
+import { branchViewModelProvider, type Branch } from '../../../branch';
+import { consentRepositoryProvider, type Consent } from '../../../consent';
+import { salesRepositoryProvider } from '../../../sales';
+import { profileApiProvider } from '../../profile_provider';
 
 interface ProfileFields {
   readonly isLoading: boolean;
@@ -82,9 +78,8 @@ type UserFields = Pick<
   'userId' | 'name' | 'email' | 'role' | 'contact' | 'branchName' | 'joinedAt'
 >;
 
-/** "/users/me" as this page reads it: each value text or absent. */
-export function readProfileRecord(body: unknown): UserFields {
-  const json = requireJsonObject(isJsonObject(body) ? body.data : undefined, '"data"');
+/** The "/users/me" record as this page reads it: each value text or absent. */
+export function readProfileRecord(json: JsonObject): UserFields {
   const text = (key: string) => readOptionalText(json, [key]) ?? '';
   return {
     userId: text('id'),
@@ -109,97 +104,92 @@ function fieldsOfUser(user: GaUser): UserFields {
   };
 }
 
-/** The list in "data", or in the "data" nested in it; else none. */
-export function readRecordList(body: unknown): unknown[] {
-  const data = isJsonObject(body) ? body.data : undefined;
-  if (Array.isArray(data)) return data;
-  if (isJsonObject(data) && 'data' in data) {
-    if (!Array.isArray(data.data)) {
-      throw new TypeError(`"data.data": expected a list, got ${describeJsonType(data.data)}`);
-    }
-    return data.data;
-  }
-  return [];
-}
-
-/**
- * The consent records created in the current month in Korea time ("createdAt", else
- * "created_at"); a record without a readable time is not counted.
- */
-export function countThisMonth(records: readonly unknown[], now: Date): number {
+/** The consent records created in the current month in Korea time. */
+export function countThisMonth(consents: readonly Pick<Consent, 'createdAt'>[], now: Date): number {
   const today = KstFormatter.toKstComponents(now);
-  return records.filter((record) => {
-    if (!isJsonObject(record)) return false;
-    const json: JsonObject = record;
-    const raw = [json.createdAt, json.created_at].find((v) => v !== undefined && v !== null);
-    if (typeof raw !== 'string') return false;
-    const at = parseIsoDateTime(raw);
-    if (!at) return false;
-    const c = KstFormatter.toKstComponents(at);
+  return consents.filter((consent) => {
+    const c = KstFormatter.toKstComponents(consent.createdAt);
     return c.year === today.year && c.month === today.month;
   }).length;
 }
 
+// What the page reads of the branch, consent and sales features; each read is bound to the load.
+interface BranchSource {
+  readonly state: { readonly branch: Branch | null };
+  loadBranch(signal?: AbortSignal): Promise<void>;
+}
+interface ConsentSource {
+  getConsents(signal?: AbortSignal): Promise<readonly Consent[]>;
+}
+interface ActivitySource {
+  getSalesActivities(signal?: AbortSignal): Promise<readonly unknown[]>;
+}
+
 /** The "MY" page: the user record, the branch and two counts, loaded one after the other. */
 export class ProfileViewModel extends ViewModel<ProfileState> {
-  constructor(
-    private readonly _ref: ProviderRef,
-    private readonly _now: () => Date = () => new Date(),
-  ) {
+  constructor(private readonly _ref: ProviderRef) {
     super(new ProfileState());
   }
 
+  /**
+   * The four reads share the load's signal: a sign-out between them sends none of the later
+   * ones, and a later load makes this one write nothing.
+   */
   async loadProfile(): Promise<void> {
-    const alive = this.begin();
-    const api = this._ref.read(apiClientProvider);
-    this.setState(this.state.copyWith({ isLoading: true }));
+    await this.latest('profile', async (task) => {
+      const ref = this._ref;
+      this.write(task, (s) => s.copyWith({ isLoading: true }));
 
-    let fields: UserFields | null = null;
-    try {
-      fields = readProfileRecord((await api.get('/users/me')).data);
-    } catch {
-      // The signed-in user's own record stands in.
-    }
-    if (!alive()) return;
-    if (!fields) {
-      const user = this._ref.read(authViewModelProvider).state.user;
-      if (!user) {
-        this.setState(this.state.copyWith({ isLoading: false }));
-        return;
+      let fields: UserFields | null = null;
+      try {
+        fields = readProfileRecord(await ref.read(profileApiProvider).getMyProfile(task.signal));
+      } catch {
+        // The signed-in user's own record stands in.
       }
-      fields = fieldsOfUser(user);
-    }
-    this.setState(this.state.copyWith({ ...fields, isLoading: false }));
+      if (!task.live) return;
+      if (!fields) {
+        const user = ref.read(authViewModelProvider).state.user;
+        if (!user) {
+          this.write(task, (s) => s.copyWith({ isLoading: false }));
+          return;
+        }
+        fields = fieldsOfUser(user);
+      }
+      const userFields = fields;
+      this.write(task, (s) => s.copyWith({ ...userFields, isLoading: false }));
 
-    const branchViewModel = this._ref.read(branchViewModelProvider);
-    await branchViewModel.loadBranch();
-    if (!alive()) return;
-    const branch = branchViewModel.state.branch;
-    if (branch) {
-      this.setState(
-        this.state.copyWith({
-          branchName: branch.name,
-          region: branch.region,
-          bizNumber: branch.bizNumber,
-        }),
-      );
-    }
+      const branches: BranchSource = ref.read(branchViewModelProvider);
+      await branches.loadBranch(task.signal);
+      const branch = branches.state.branch;
+      if (branch) {
+        this.write(task, (s) =>
+          s.copyWith({
+            branchName: branch.name,
+            region: branch.region,
+            bizNumber: branch.bizNumber,
+          }),
+        );
+      }
+      if (!task.live) return;
 
-    try {
-      const consents = readRecordList((await api.get('/ga/consents')).data);
-      if (!alive()) return;
-      const activities = readRecordList((await api.get('/sales/activities')).data);
-      if (!alive()) return;
-      this.setState(
-        this.state.copyWith({
-          totalContracts: consents.length,
-          totalActivities: activities.length,
-          monthlyContracts: countThisMonth(consents, this._now()),
-        }),
-      );
-    } catch {
-      // The counts stay as they were.
-    }
+      try {
+        const consentSource: ConsentSource = ref.read(consentRepositoryProvider);
+        const activitySource: ActivitySource = ref.read(salesRepositoryProvider);
+        const consents = await consentSource.getConsents(task.signal);
+        if (!task.live) return;
+        const activities = await activitySource.getSalesActivities(task.signal);
+        const now = ref.read(clockProvider)();
+        this.write(task, (s) =>
+          s.copyWith({
+            totalContracts: consents.length,
+            totalActivities: activities.length,
+            monthlyContracts: countThisMonth(consents, now),
+          }),
+        );
+      } catch {
+        // The counts stay as they were.
+      }
+    });
   }
 }
 

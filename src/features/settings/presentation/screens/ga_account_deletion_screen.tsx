@@ -8,7 +8,7 @@ import { BusyIndicator } from '../../../../widgets/busy_indicator';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import styles from './settings_pages.module.css';
 
 export const DELETION_DIALOG_TITLE = '정말 탈퇴하시겠어요?';
@@ -41,46 +41,47 @@ const SECTIONS: readonly { title: string; text: string }[] = [
 export function GaAccountDeletionScreen() {
   const auth = useRead(authViewModelProvider);
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const [isDeleting, setIsDeleting] = useState(false);
   // Refs as well as state: a second tap can come before the re-render.
   const deleting = useRef(false);
   const dialogOpen = useRef(false);
 
-  const confirmDelete = async () => {
-    if (dialogOpen.current || deleting.current) return;
-    dialogOpen.current = true;
-    const confirmed = await router.showDialog<boolean>(
-      (close) => (
-        <GaAlertDialog
-          title={DELETION_DIALOG_TITLE}
-          message={DELETION_DIALOG_MESSAGE}
-          actions={[
-            { label: '취소', onPress: () => close(false), color: '#5A6B80' },
-            { label: '탈퇴', onPress: () => close(true), filled: true, color: '#EF4444' },
-          ]}
-        />
-      ),
-      { barrierDismissible: () => !deleting.current },
-    );
-    dialogOpen.current = false;
-    if (confirmed !== true || !mounted.current || deleting.current) return;
+  const confirmDelete = () =>
+    work.run(undefined, async (task) => {
+      if (dialogOpen.current || deleting.current) return;
+      dialogOpen.current = true;
+      const confirmed = await router.showDialog<boolean>(
+        (close) => (
+          <GaAlertDialog
+            title={DELETION_DIALOG_TITLE}
+            message={DELETION_DIALOG_MESSAGE}
+            actions={[
+              { label: '취소', onPress: () => close(false), color: '#5A6B80' },
+              { label: '탈퇴', onPress: () => close(true), filled: true, color: '#EF4444' },
+            ]}
+          />
+        ),
+        { barrierDismissible: () => !deleting.current },
+      );
+      dialogOpen.current = false;
+      if (confirmed !== true || !task.live || deleting.current) return;
 
-    deleting.current = true;
-    setIsDeleting(true);
-    const ok = await auth.deleteAccount();
-    deleting.current = false;
-    if (ok) {
-      // The sign-out rebuilds the router, which takes this page away; the toast layer sits
-      // beside the router, so the answer is still shown above the login page.
-      GaToast.show(DELETION_ACCEPTED_MESSAGE);
-      if (mounted.current && !router.isDisposed) router.go('/login');
-      return;
-    }
-    if (!mounted.current) return;
-    setIsDeleting(false);
-    GaToast.show(auth.state.error ?? DELETION_FAILED_MESSAGE, GaToastType.error);
-  };
+      deleting.current = true;
+      setIsDeleting(true);
+      const ok = await auth.deleteAccount();
+      deleting.current = false;
+      if (ok) {
+        // The sign-out rebuilds the router, which takes this page away; the toast layer sits
+        // beside the router, so the answer is still shown above the login page.
+        GaToast.show(DELETION_ACCEPTED_MESSAGE);
+        if (task.live && !router.isDisposed) router.go('/login');
+        return;
+      }
+      if (!task.live) return;
+      setIsDeleting(false);
+      GaToast.show(auth.state.error ?? DELETION_FAILED_MESSAGE, GaToastType.error);
+    });
 
   const body = (
     <div className={styles.deletionContent}>

@@ -6,12 +6,8 @@ import { captureLogs } from '../../../../core/logger';
 import { EnvConfig } from '../../../../core/env_config';
 import { api, deferred, renderScreen, useApiServer as apiServerOf } from '../../../../testing';
 import { GaToast, GaToastLayer } from '../../../../widgets/ga_toast';
-import {
-  GaSettingsScreen,
-  settingsSwitches,
-  unwrapSettings,
-  supportCopiedMessage,
-} from './ga_settings_screen';
+import { readUserSettings } from '../../data/datasources/user_settings_remote_datasource';
+import { GaSettingsScreen, settingsSwitches, supportCopiedMessage } from './ga_settings_screen';
 import { clampTermsTab } from './ga_terms_screen';
 import { termsInitialTab } from '../../index';
 
@@ -54,7 +50,7 @@ describe('settings reply reading', () => {
     ['a list', [{ pushNotificationEnabled: true }], { push: false, marketing: false }],
     ['a text', 'ok', { push: false, marketing: false }],
   ])('%s', (_name, body, expected) => {
-    expect(settingsSwitches(unwrapSettings(body))).toEqual(expected);
+    expect(settingsSwitches(readUserSettings(body))).toEqual(expected);
   });
 
   it.each<[number | string | undefined, number]>([

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdChevronRight } from 'react-icons/md';
 import { authViewModelProvider } from '../../../auth';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { EnvConfig } from '../../../../core/env_config';
-import { isJsonObject, type JsonObject } from '../../../../core/models/json_object';
 import { useRead } from '../../../../core/provider_scope';
 import { usePlatform } from '../../../../platform/platform_provider';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -12,10 +10,11 @@ import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { ToggleSwitch } from '../../../../widgets/toggle_switch';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
+import type { UserSettingKey, UserSettings } from '../../domain/entities/user_settings';
+import { userSettingsRepositoryProvider } from '../../settings_provider';
 import styles from './settings_pages.module.css';
 
-export const SETTINGS_PATH = '/users/me/settings';
 export const SETTINGS_SAVE_FAILED_MESSAGE = '설정 저장에 실패했습니다';
 export const APP_VERSION_TEXT = 'v0.1.0';
 
@@ -23,19 +22,11 @@ export function supportCopiedMessage(address: string): string {
   return `고객센터 이메일(${address})을 복사했어요`;
 }
 
-type SettingKey = 'pushNotificationEnabled' | 'emailNotificationEnabled';
-
-/** The reply's "data" object, else the body when it is an object, else nothing. */
-export function unwrapSettings(body: unknown): JsonObject {
-  if (!isJsonObject(body)) return {};
-  return isJsonObject(body.data) ? { ...body.data } : { ...body };
-}
-
-/** Only the JSON value true counts as on. */
-export function settingsSwitches(body: JsonObject): { push: boolean; marketing: boolean } {
+/** What a loaded reply shows: a switch it lacks is off. */
+export function settingsSwitches(settings: UserSettings): { push: boolean; marketing: boolean } {
   return {
-    push: body.pushNotificationEnabled === true,
-    marketing: body.emailNotificationEnabled === true,
+    push: settings.pushNotificationEnabled === true,
+    marketing: settings.emailNotificationEnabled === true,
   };
 }
 
@@ -85,82 +76,78 @@ function SettingsCard(props: { title: string; children: ReactNode }) {
  * preferences, the password change, the terms and the account deletion, and logout.
  */
 export function GaSettingsScreen() {
-  const api = useRead(apiClientProvider);
+  const repository = useRead(userSettingsRepositoryProvider);
   const auth = useRead(authViewModelProvider);
   const platform = usePlatform();
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const [pushEnabled, setPushEnabled] = useState(true);
   const [marketingEnabled, setMarketingEnabled] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const loggingOut = useRef(false);
 
   useEffect(() => {
-    let shown = true;
-    api.get(SETTINGS_PATH).then(
-      (res) => {
-        if (!shown) return;
-        const s = settingsSwitches(unwrapSettings(res.data));
+    void work.run('load', async (task) => {
+      try {
+        const s = settingsSwitches(await repository.getSettings(task.signal));
+        if (!task.live) return;
         setPushEnabled(s.push);
         setMarketingEnabled(s.marketing);
-        setIsLoading(false);
-      },
-      () => {
+      } catch {
         // Unreadable settings: the start values stay (push on, marketing off), no message.
-        if (shown) setIsLoading(false);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [api]);
+      }
+      if (task.live) setIsLoading(false);
+    });
+  }, [work, repository]);
 
-  const setterOf = (key: SettingKey) =>
+  const setterOf = (key: UserSettingKey) =>
     key === 'pushNotificationEnabled' ? setPushEnabled : setMarketingEnabled;
 
-  // Not awaited: several changes may be in flight; replies and rollbacks apply as they arrive.
-  const change = (key: SettingKey, value: boolean) => {
+  // Several changes may be in flight; replies and rollbacks apply as they arrive. A change sent
+  // goes on after the page is left.
+  const change = (key: UserSettingKey, value: boolean) => {
     setterOf(key)(value);
-    api.patch(SETTINGS_PATH, { [key]: value }).then(
-      (res) => {
-        if (!mounted.current) return;
-        const reply = unwrapSettings(res.data);
-        if ('pushNotificationEnabled' in reply) {
-          setPushEnabled(reply.pushNotificationEnabled === true);
+    void work.run(undefined, async (task) => {
+      try {
+        const reply = await repository.updateSetting(key, value);
+        if (!task.live) return;
+        if (reply.pushNotificationEnabled !== undefined) {
+          setPushEnabled(reply.pushNotificationEnabled);
         }
-        if ('emailNotificationEnabled' in reply) {
-          setMarketingEnabled(reply.emailNotificationEnabled === true);
+        if (reply.emailNotificationEnabled !== undefined) {
+          setMarketingEnabled(reply.emailNotificationEnabled);
         }
-      },
-      () => {
-        if (!mounted.current) return;
+      } catch {
+        if (!task.live) return;
         setterOf(key)(!value);
         GaToast.show(SETTINGS_SAVE_FAILED_MESSAGE, GaToastType.error);
-      },
-    );
+      }
+    });
   };
 
-  const copySupportEmail = async () => {
-    const address = EnvConfig.customerSupportEmail;
-    try {
-      await platform.clipboard.writeText(address);
-    } catch {
-      // Nothing was copied: no "copied" message.
-      return;
-    }
-    if (mounted.current) GaToast.show(supportCopiedMessage(address));
-  };
+  const copySupportEmail = () =>
+    work.run(undefined, async (task) => {
+      const address = EnvConfig.customerSupportEmail;
+      try {
+        await platform.clipboard.writeText(address);
+      } catch {
+        // Nothing was copied: no "copied" message.
+        return;
+      }
+      if (task.live) GaToast.show(supportCopiedMessage(address));
+    });
 
-  const logout = async () => {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
-    try {
-      await auth.logout();
-    } catch {
-      // The sign-out itself has happened whatever the store said.
-    }
-    if (mounted.current && !router.isDisposed) router.go('/login');
-  };
+  const logout = () =>
+    work.run(undefined, async (task) => {
+      if (loggingOut.current) return;
+      loggingOut.current = true;
+      try {
+        await auth.logout();
+      } catch {
+        // The sign-out itself has happened whatever the store said.
+      }
+      if (task.live && !router.isDisposed) router.go('/login');
+    });
 
   const body = isLoading ? (
     <div className={styles.center}>

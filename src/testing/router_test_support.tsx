@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import { ProviderContainer, overrideProvider } from '../core/provider_container';
 import type { GaUser } from '../features/auth/domain/entities/ga_user';
-import { testUser } from '../testing/test_user';
+import { testUser } from './test_user';
 import type { GaAuthRepository } from '../features/auth/domain/repositories/ga_auth_repository';
 import { AuthState, AuthViewModel } from '../features/auth/presentation/viewmodels/auth_viewmodel';
 import { FakeTokenStore } from '../features/auth/testing/auth_test_support';
@@ -18,7 +18,7 @@ import {
   routerHistoryProvider,
   routerProvider,
   useCurrentRouter,
-} from './router_provider';
+} from '../providers/router_provider';
 
 const unused = () => Promise.reject(new Error('not used in router tests'));
 const repository: GaAuthRepository = {

@@ -1,0 +1,1 @@
+export function buildWarnings(stdout: string, stderr: string): string[];
