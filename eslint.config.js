@@ -56,6 +56,15 @@ const zones = [
         message: `${name} uses ${other} only through its index.`,
       })),
   ),
+  // Screens and their widgets reach the server only through their feature's view models and
+  // repositories.
+  ...features.flatMap((name) =>
+    ['screens', 'widgets'].map((part) => ({
+      target: `./src/features/${name}/presentation/${part}`,
+      from: [`./src/features/${name}/data`, './src/api_client', './src/services/api_client_provider.ts'],
+      message: `${name}'s ${part} reach the server only through its view models and repositories.`,
+    })),
+  ),
 ];
 
 export default tseslint.config(

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type Backend, type LoggedRequest } from './support/fixtures';
+import {
+  test,
+  expect,
+  entrancesDone,
+  signIn,
+  type Backend,
+  type LoggedRequest,
+} from './support/fixtures';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -14,10 +21,12 @@ async function fillStep1(page: Page): Promise<string> {
   await field(page, '연락처 *').pressSequentially('01024681357');
   await field(page, '사업자등록번호 *').pressSequentially('1234567890');
   await field(page, '사업장 주소 *').click();
-  await page
+  const pick = page
     .frameLocator('iframe[title="주소검색"]')
-    .getByRole('button', { name: /테헤란로 152/ })
-    .click();
+    .getByRole('button', { name: /테헤란로 152/ });
+  await expect(pick).toBeVisible();
+  await entrancesDone(page);
+  await pick.click();
   await field(page, '상세 주소').fill('3층');
   await button(page, '다음 단계 — 동의 항목 →').click();
   await expect(page).toHaveURL(/\/consent\/[^/]+\/step2$/);
@@ -37,6 +46,8 @@ async function toStep3(page: Page): Promise<string> {
 async function draw(page: Page) {
   const pad = page.getByTestId('signature-pad');
   await expect(pad).toBeVisible();
+  // Strokes begun while the dialog comes in are not taken.
+  await entrancesDone(page);
   // The dialog slides in: measure the pad where it comes to rest, not on its way.
   let box = await pad.boundingBox();
   await expect
@@ -239,6 +250,23 @@ test('"이전" on step 2 shows step 1 with the record\'s values', async ({ page 
   await expect(field(page, '상세 주소')).toHaveValue('3층');
 });
 
+test('"취소" tapped on purpose 300 ms after the dialog opens closes it', async ({ page }) => {
+  await signIn(page, 'leader@pelora.test');
+  await toStep3(page);
+  const opener = page.getByRole('button', { name: /팝업에서 서명 작성하기/ });
+  await opener.click();
+  await entrancesDone(page);
+  const box = await button(page, '취소').boundingBox();
+  if (!box) throw new Error('no "취소"');
+  await button(page, '취소').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await opener.click();
+  await page.waitForTimeout(300);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('a tap is no signature, "지우기" takes the ink away, the back key keeps the dialog', async ({
   page,
   host,
@@ -369,4 +397,17 @@ test('"새 가입신청" opens an empty step 1', async ({ page }) => {
   for (const label of ['상호명 *', '대표자명 *', '연락처 *', '사업자등록번호 *', '상세 주소']) {
     await expect(field(page, label)).toHaveValue('');
   }
+});
+
+test('the step-1 back arrow after "새 가입신청" leads to the consent tab', async ({ page }) => {
+  await signIn(page, 'leader@pelora.test');
+  await toStep3(page);
+  await sign(page);
+  await button(page, SUBMIT).click();
+  await expect(page).toHaveURL(/\/complete$/);
+  await button(page, '새 가입신청').click();
+  await expect(page).toHaveURL(/\/consent\/new\/step1$/);
+  await page.getByRole('button', { name: '뒤로 가기' }).click();
+  await expect(page).toHaveURL(/\/consent$/);
+  await expect(page.getByRole('heading', { name: '가입신청 심사' })).toBeVisible();
 });

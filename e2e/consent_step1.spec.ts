@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type Backend, type FakeHost } from './support/fixtures';
+import {
+  test,
+  expect,
+  entrancesDone,
+  signIn,
+  type Backend,
+  type FakeHost,
+} from './support/fixtures';
 
 const LEADER = 'leader@pelora.test';
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
@@ -21,8 +28,10 @@ async function openStep1(page: Page): Promise<void> {
 
 async function pickAddress(page: Page, address: RegExp): Promise<void> {
   await field(page, '사업장 주소 *').click();
-  const search = page.frameLocator('iframe[title="주소검색"]');
-  await search.getByRole('button', { name: address }).click();
+  const pick = page.frameLocator('iframe[title="주소검색"]').getByRole('button', { name: address });
+  await expect(pick).toBeVisible();
+  await entrancesDone(page);
+  await pick.click();
   await expect(page.getByRole('heading', { name: '주소검색' })).toHaveCount(0);
 }
 
@@ -250,4 +259,17 @@ test('back from step 2 of a resumed draft shows its values; an update answered 2
   expect(patches).toHaveLength(1);
   expect(patches[0]?.body).not.toHaveProperty('storeId');
   await expect(page.getByText('저장에 실패했습니다')).toHaveCount(0);
+});
+
+test('opened by address, the back arrow goes where the back key goes: the consent tab', async ({
+  page,
+}) => {
+  await openStep1(page);
+  await page.getByRole('button', { name: '뒤로 가기' }).click();
+  await expect(page).toHaveURL(/\/consent$/);
+  await expect(page.getByRole('heading', { name: '가입신청 심사' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '가입신청', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Backend } from './support/fixtures';
+import { test, expect, entrancesDone, type Backend } from './support/fixtures';
 
 const PASSWORD = 'Qx7!mPz2#';
 
@@ -64,6 +64,7 @@ test('a branch manager registers a new branch with an address from the search pa
   await page.getByRole('button', { name: '주소 검색', exact: true }).click();
   const search = page.frameLocator('iframe[title="주소검색"]');
   await expect(search.getByRole('button', { name: /판교역로 166/ })).toBeVisible();
+  await entrancesDone(page);
   await page.screenshot({ path: '/tmp/register_address_search.png' });
   await search.getByRole('button', { name: /성남시 분당구 판교역로 166/ }).click();
   await expect(field(page, '지점 주소')).toHaveValue('경기 성남시 분당구 판교역로 166');

@@ -85,6 +85,43 @@ for (const timezoneId of ['Asia/Seoul', 'America/Los_Angeles']) {
       ]);
       await expect(page.getByText('[영업] 맞춤 컨설팅 진행').first()).toBeVisible();
     });
+
+    test('an untouched edit keeps the next day the detail shows in Korea time', async ({
+      page,
+      backend,
+    }) => {
+      await backend.seed({
+        salesActivities: [
+          {
+            id: 'sa-late',
+            registeredBy: 'u-bm',
+            registeredByName: '김지점',
+            branchId: 'br-1',
+            storeName: '카페 모닝글로리',
+            activityType: 'VISIT',
+            title: '[영업] 맞춤 컨설팅 진행',
+            nextActionDate: '2027-01-05T20:00:00Z',
+            businessRisks: [],
+            lifeStageInterests: [],
+            personalInterests: [],
+            createdAt: new Date().toISOString(),
+          },
+        ],
+      });
+      await signIn(page, 'manager@pelora.test');
+      await page.goto('/sales/sa-late');
+      const next = page.getByRole('region', { name: '다음 일정' });
+      await expect(next).toContainText('2027년 1월 6일');
+      await page.getByRole('button', { name: /편집/ }).click();
+      await expect(page.getByPlaceholder('날짜를 선택하세요')).toHaveValue('2027-01-06');
+      await page.getByRole('button', { name: '영업활동 수정' }).click();
+      await expect(page.getByText('영업활동이 수정되었습니다')).toBeVisible();
+      const patches = await backend.requests({ method: 'PATCH' });
+      expect(patches.map((r) => (r.body as { nextActionDate?: unknown }).nextActionDate)).toEqual([
+        '2027-01-06',
+      ]);
+      await expect(next).toContainText('2027년 1월 6일');
+    });
   });
 }
 
@@ -180,4 +217,31 @@ test('an edit opened by address whose record cannot be read offers no save', asy
   await expect(page.getByText('영업 활동을 찾을 수 없습니다')).toBeVisible();
   await expect(page.getByRole('button', { name: '영업활동 수정' })).toHaveCount(0);
   await expect(storeField(page)).toHaveCount(0);
+});
+
+test('left with the back key during a slow create from the list, the list shows the stored activity', async ({
+  page,
+  backend,
+  host,
+}) => {
+  await signIn(page, 'manager@pelora.test');
+  await page.getByRole('button', { name: '영업중', exact: true }).click();
+  await expect(page).toHaveURL(/\/sales$/);
+  const cards = page.getByTestId('activity-card');
+  await expect(cards).toHaveCount(11);
+  await page.getByRole('button', { name: '영업활동 등록' }).click();
+  await expect(page).toHaveURL(/\/sales\/create$/);
+  await backend.fault({ method: 'POST', path: '/sales/activities', delayMs: 1500 });
+  await page.getByRole('button', { name: '전화' }).click();
+  await storeField(page).fill('새로 여는 매장');
+  await titleSelect(page).selectOption('[기타]');
+  await page.getByPlaceholder('활동 제목을 직접 입력하세요').fill('첫 방문 상담');
+  await page.getByRole('button', { name: '영업활동 등록' }).click();
+  await host.backPressed();
+  await expect(page).toHaveURL(/\/sales$/);
+  // Stored after the page was left: the list reads it in, without a word from the left page.
+  await expect(cards).toHaveCount(12);
+  await expect(cards.first()).toContainText('새로 여는 매장 - 전화');
+  expect(await postsTo(backend, '/sales/activities')).toHaveLength(1);
+  await expect(page.getByText('영업활동이 등록되었습니다')).toHaveCount(0);
 });

@@ -142,3 +142,29 @@ test('a team leader sees the own entries without the branch view', async ({ page
   await expect(card(page, '수제버거 킹스')).toContainText('14%');
   expect(await tileCounts(page)).toEqual([0, 1, 1, 0, 0, 0, 0]);
 });
+
+test('the branch view answered late after the own view was chosen leaves the own entries', async ({
+  page,
+  backend,
+}) => {
+  await openPipeline(page, 'manager@pelora.test');
+  await expect(totalBar(page)).toHaveText('전체 10');
+  await backend.fault({ method: 'GET', path: '/sales/pipelines', delayMs: 3000 });
+  await page.getByRole('button', { name: '지점 전체' }).click();
+  await page.waitForTimeout(200);
+  await page.getByRole('button', { name: '나의 현황' }).click();
+  await expect(totalBar(page)).toHaveText('전체 10');
+  // The branch's reply has come (or been dropped) by now.
+  await page.waitForTimeout(3500);
+  const asked = await backend.requests({ method: 'GET', path: '/sales/pipelines' });
+  expect(asked.slice(-2).map((r) => r.query.all ?? 'own')).toEqual(['true', 'own']);
+  await expect(page.getByRole('button', { name: '나의 현황' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(totalBar(page)).toHaveText('전체 10');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).filter({ hasText: '담당: 김지점' })).toHaveCount(10);
+  await expect(card(page, '떡볶이공방 선릉점')).toHaveCount(0);
+  await expect(page.getByRole('group', { name: '담당자' })).toHaveCount(0);
+});

@@ -18,8 +18,8 @@ import styles from './app.module.css';
 const loadRoutedApp = () => import('./routed_app');
 const loadRealtime = () => import('./providers/realtime_provider');
 const loadResumeReloads = () => import('./providers/resume_reloads');
-const RoutedApp = lazyScreen(() => loadRoutedApp().then((m) => m.RoutedApp));
-const GaToastLayer = lazyScreen(() => loadRoutedApp().then((m) => m.GaToastLayer));
+const RoutedApp = lazyScreen(loadRoutedApp, 'RoutedApp');
+const GaToastLayer = lazyScreen(loadRoutedApp, 'GaToastLayer');
 
 const firstPageLoadsStarted = new WeakSet<ProviderContainer>();
 

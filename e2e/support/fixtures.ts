@@ -162,6 +162,14 @@ export async function signIn(
   if (!options.landing) await homeSettled(page);
 }
 
+/**
+ * No page or dialog is still coming in. Playwright waits by itself for a tap target that takes
+ * taps, but not inside a frame, nor for the mouse moved by hand.
+ */
+export async function entrancesDone(page: Page): Promise<void> {
+  await expect(page.locator('[data-entering]')).toHaveCount(0);
+}
+
 /** The home tab's first load has ended: its figures are shown. */
 export async function homeSettled(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '이번 달 성과' })).toBeVisible();

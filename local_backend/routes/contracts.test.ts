@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useRouteTestServer } from '../testing/route_test_server';
-import { salesListPayload } from '../../src/features/sales/data/datasources/sales_payload';
+import { replyList } from '../../src/api_client/reply_envelope';
 import { DashboardRepositoryImpl } from '../../src/features/dashboard/data/repositories/dashboard_repository_impl';
 import { CONTRACTS } from './contracts';
 
@@ -19,7 +19,8 @@ type Item = Record<string, unknown>;
 /** The home tab's figures as the app counts them from the three seeded lists. */
 async function figures(email: string) {
   const token = server.tokenOf(email);
-  const read = async (path: string) => salesListPayload((await get(token, path)).body);
+  const read = async (path: string) =>
+    replyList((await get(token, path)).body, { missingIsEmpty: true });
   const stats = await new DashboardRepositoryImpl(
     {
       getContracts: () => read('/contracts'),

@@ -35,6 +35,7 @@ describe('replyList', () => {
     ['no list, missing is empty', { data: { total: 0 } }, { missingIsEmpty: true }, []],
     ['null data, missing is empty', { data: null }, { missingIsEmpty: true }, []],
     ['lenient text body', 'OK', { lenientBody: true, missingIsEmpty: true }, []],
+    ['null paged data, missing is empty', { data: { data: null } }, { missingIsEmpty: true }, []],
   ])('%s', (_name, body, options, expected) => {
     expect(replyList(body, options)).toEqual(expected);
   });
@@ -43,6 +44,7 @@ describe('replyList', () => {
     ['paged data not a list', { data: { data: 'x' } }, { missingIsEmpty: true }],
     ['no list', { data: {} }, {}],
     ['text body', 'OK', { missingIsEmpty: true }],
+    ['null paged data when it must be a list', { data: { data: null } }, { nullInnerFails: true }],
   ])('fails on %s', (_name, body, options) => {
     expect(() => replyList(body, options)).toThrow(TypeError);
   });

@@ -48,16 +48,20 @@ export function replyObject(body: unknown, options: ObjectOptions = {}): JsonObj
 export interface ListOptions extends EnvelopeOptions {
   /** A reply without a list reads as no items instead of failing. */
   readonly missingIsEmpty?: boolean;
+  /** A "data" object whose own "data" is null fails instead of reading as holding no list. */
+  readonly nullInnerFails?: boolean;
 }
 
 /**
  * The items of a list reply: "data" when it is a list, else the list under a present
- * "data.data" (which must be one).
+ * "data.data" (which must be one; with `nullInnerFails`, a null one too).
  */
 export function replyList(body: unknown, options: ListOptions = {}): unknown[] {
   const data = replyData(body, options);
   if (Array.isArray(data)) return data;
-  if (isJsonObject(data) && isPresent(data.data)) {
+  const hasInner = (object: JsonObject) =>
+    options.nullInnerFails ? Object.hasOwn(object, 'data') : isPresent(object.data);
+  if (isJsonObject(data) && hasInner(data)) {
     if (!Array.isArray(data.data)) {
       throw new TypeError(`"data.data": expected a list, got ${describeJsonType(data.data)}`);
     }

@@ -13,7 +13,6 @@ import type { SignOutResettable } from './provider_container';
 export abstract class ViewModel<S> implements SignOutResettable {
   readonly store: StoreApi<S>;
   private readonly _initialState: S;
-  #resets = 0;
   /** Every run of this view model's work; ended at each sign-out. */
   protected readonly work = new AsyncWork();
 
@@ -50,18 +49,8 @@ export abstract class ViewModel<S> implements SignOutResettable {
     return true;
   }
 
-  /**
-   * Marks the start of an operation: the function it gives says whether the operation may still
-   * write, which stops being so at the next sign-out. Check it after every await.
-   */
-  protected begin(): () => boolean {
-    const resets = this.#resets;
-    return () => resets === this.#resets;
-  }
-
   /** Back to the state the view model started with; operations begun before write nothing. */
   resetForSignOut(): void {
-    this.#resets++;
     this.work.endAll();
     this.setState(this._initialState);
   }

@@ -4,7 +4,7 @@ import { createTestApiClient } from '../api_client/testing/api_test_support';
 import { AppEnvironment } from '../core/env_config';
 import { apiClientProvider } from '../services/api_client_provider';
 import { overrideProvider } from '../core/provider_container';
-import { salesRepositoryProvider } from '../features/sales/presentation/viewmodels/sales_viewmodel';
+import { salesRepositoryProvider } from '../features/sales';
 import { salesViewModelProvider } from '../features/sales/presentation/viewmodels/sales_viewmodel';
 import { FakeSalesRepository } from '../features/sales/testing/sales_test_support';
 import { api, testContainer, testUser, useApiServer as apiServer } from '../testing';

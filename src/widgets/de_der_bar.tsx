@@ -7,12 +7,14 @@ export interface DeDerBarProps {
   title: string;
   /** A back button that pops the current page when there is one to pop. */
   showBack?: boolean;
+  /** What the back button does instead of popping. */
+  onBack?: () => void;
   /** The bar's one trailing element. */
   action?: ReactNode;
 }
 
 /** The top bar of the pages: 56 high below the system's top inset. */
-export function DeDerBar({ title, showBack = false, action }: DeDerBarProps) {
+export function DeDerBar({ title, showBack = false, onBack, action }: DeDerBarProps) {
   const router = useAppRouter();
   return (
     <header className={styles.bar}>
@@ -21,7 +23,8 @@ export function DeDerBar({ title, showBack = false, action }: DeDerBarProps) {
           {showBack && (
             <BackSquareButton
               onTap={() => {
-                if (router.canPop()) router.pop();
+                if (onBack) onBack();
+                else if (router.canPop()) router.pop();
               }}
             />
           )}

@@ -1,3 +1,5 @@
+import { clockProvider } from '../../core/clock';
+import { dataChangesProvider } from '../../core/data_changes';
 import { createProvider, createUserScopedProvider } from '../../core/provider_container';
 import { apiClientProvider } from '../../services/api_client_provider';
 import { authViewModelProvider } from '../auth';
@@ -23,5 +25,7 @@ export const consentViewModelProvider = createUserScopedProvider(
     new ConsentViewModel(
       ref.read(consentRepositoryProvider),
       () => ref.read(authViewModelProvider).state.user?.id ?? '',
+      ref.read(dataChangesProvider),
+      ref.read(clockProvider),
     ),
 );

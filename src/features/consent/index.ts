@@ -4,19 +4,9 @@ import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigati
 // What other features use of the consent records. Beside the providers only types: the first
 // page routes through this module, and the view model loads with the pages that use it.
 export { consentRepositoryProvider, consentViewModelProvider } from './consent_provider';
-export type { Consent, ConsentFields } from './domain/entities/consent';
-export type {
-  ConsentAnswers,
-  ConsentRepository,
-  ConsentStoreData,
-} from './domain/repositories/consent_repository';
-export type { ConsentState, ConsentStateChanges } from './presentation/viewmodels/consent_state';
-export type {
-  ConsentViewModel,
-  AgreementChanges,
-  ConsentStep1Values,
-  StoreSelection,
-} from './presentation/viewmodels/consent_viewmodel';
+export { CONSENTS_TOPIC } from './consent_topic';
+export type { Consent } from './domain/entities/consent';
+export type { ConsentRepository } from './domain/repositories/consent_repository';
 
 const ConsentDetailScreen = lazyScreen(
   () => import('./presentation/screens/consent_detail_screen'),

@@ -1,16 +1,6 @@
 import { createElement } from 'react';
 import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 
-// What other features use of the contracts: loaded on demand, so the contract code stays out of
-// the first screen's bundle.
-export function loadContractViewModelProvider() {
-  return import('./contract_provider').then((m) => m.contractViewModelProvider);
-}
-export {
-  contractStatusBadgeType,
-  contractStatusLabel,
-} from './presentation/widgets/contract_status';
-
 const GaContractDetailScreen = lazyScreen(
   () => import('./presentation/screens/ga_contract_detail_screen'),
   'GaContractDetailScreen',

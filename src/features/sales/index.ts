@@ -1,12 +1,11 @@
 import { createElement } from 'react';
 import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 
-// What other features use of the sales feature: the activity list payload rule and the types.
-export { salesActivitiesPayload, salesListPayload } from './data/datasources/sales_payload';
+// What other features use of the sales records: their repository, types and write topics.
+export { PIPELINES_TOPIC, SALES_ACTIVITIES_TOPIC, salesRepositoryProvider } from './sales_provider';
 export type { SalesActivity } from './domain/entities/sales_activity';
 export type { SalesPipeline } from './domain/entities/sales_pipeline';
 export type { SalesRepository } from './domain/repositories/sales_repository';
-export { salesRepositoryProvider } from './presentation/viewmodels/sales_viewmodel';
 
 const GaSalesCreateScreen = lazyScreen(
   () => import('./presentation/screens/ga_sales_create_screen'),

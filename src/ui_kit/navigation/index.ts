@@ -7,7 +7,13 @@ export type {
   RouteState,
   ShellRoute,
 } from './stack_navigator';
-export { NavigatorView, useIsTopPage, usePopGuard, useRouteState } from './navigator_view';
+export {
+  ENTRANCE_MS,
+  NavigatorView,
+  useIsTopPage,
+  usePopGuard,
+  useRouteState,
+} from './navigator_view';
 export { BrowserNavHistory, MemoryNavHistory, type NavHistory } from './nav_history';
 export { matchPattern, parseLocation } from './route_matcher';
 export { AppRouterScope, useAppRouter, type AppRouter } from './router_context';

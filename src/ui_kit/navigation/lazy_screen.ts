@@ -1,52 +1,133 @@
-import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
+import {
+  createElement,
+  lazy,
+  useSyncExternalStore,
+  type ComponentType,
+  type FunctionComponent,
+} from 'react';
+import { Logger } from '../../core/logger';
+import { exportOf, failedModuleUrl, freshModuleUrl } from './chunk_retry';
+import { ChunkFailedPage } from './chunk_failed_page';
 
 type ComponentKeys<M> = {
   [k in keyof M]: M[k] extends ComponentType<never> ? k : never;
 }[keyof M];
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+type Screen = ComponentType<Record<string, unknown>>;
 
 /** A screen in its own chunk; `preload()` fetches the chunk ahead of the page being shown. */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   preload(): Promise<void>;
 }
 
+const log = new Logger();
+
 /**
- * A lazily loaded screen, its own chunk: `lazyScreen(() => import('./x'), 'XScreen')` for a named
- * export, or `lazyScreen(() => import('./x').then((m) => m.XScreen))`. Once the chunk is there
- * the screen renders at once: no suspense, so no fallback and no reveal delay.
+ * A lazily loaded screen, its own chunk: `lazyScreen(() => import('./x'), 'XScreen')`. Once the
+ * chunk is there the screen renders at once: no suspense, so no fallback and no reveal delay. A
+ * chunk that fails to arrive shows a short message with "다시 시도", which asks for it again.
  */
-export function lazyScreen<M, K extends ComponentKeys<M>>(
+export function lazyScreen<M, K extends ComponentKeys<M> & string>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<PropsOf<M[K]> & object>;
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P>;
 export function lazyScreen(
   load: () => Promise<unknown>,
-  name?: string,
+  name: string,
 ): LazyScreen<Record<string, unknown>> {
-  let component: ComponentType<Record<string, unknown>> | null = null;
-  let loading: Promise<ComponentType<Record<string, unknown>>> | null = null;
-  const start = () => {
-    loading ??= load().then(
+  return createLazyScreen(load, name, {
+    importAt: (url) => import(/* @vite-ignore */ url),
+    base: import.meta.url,
+  });
+}
+
+export interface ChunkImport {
+  /** Imports the module at an address. */
+  readonly importAt: (url: string) => Promise<unknown>;
+  /** An address of the app's own: only files beside it are asked for again. */
+  readonly base: string;
+}
+
+/** `lazyScreen` with the import of a chunk at a given address in the caller's hands (tests). */
+export function createLazyScreen(
+  load: () => Promise<unknown>,
+  name: string,
+  { importAt, base }: ChunkImport,
+): LazyScreen<Record<string, unknown>> {
+  let component: Screen | null = null;
+  let loading: Promise<Screen> | null = null;
+  let failures = 0;
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  const fetchChunk = async (attempt: number): Promise<Screen> => {
+    let chunk: unknown;
+    try {
+      chunk = await load();
+    } catch (error) {
+      // The browser keeps a failed chunk failed at its address: after a failure the same file
+      // is asked for at another one.
+      const url = attempt > 0 ? failedModuleUrl(error, base) : null;
+      if (!url) throw error;
+      chunk = await importAt(freshModuleUrl(url, attempt));
+    }
+    const found = exportOf(chunk, name);
+    if (typeof found !== 'function') throw new Error(`${name} is not in its chunk`);
+    return found as Screen;
+  };
+
+  const start = (): Promise<Screen> => {
+    if (component) return Promise.resolve(component);
+    loading ??= fetchChunk(failures).then(
       (loaded) => {
-        component = (
-          name === undefined ? loaded : (loaded as Record<string, unknown>)[name]
-        ) as ComponentType<Record<string, unknown>>;
-        return component;
+        component = loaded;
+        loading = null;
+        notify();
+        return loaded;
       },
       (error: unknown) => {
-        // A chunk that failed to arrive is asked for again next time.
         loading = null;
+        failures++;
+        log.warning(
+          `[Navigator] ${name} 불러오기 실패 (${error instanceof Error ? error.name : typeof error})`,
+        );
         throw error;
       },
     );
     return loading;
   };
+
+  const Failed: Screen = () => createElement(ChunkFailedPage, { onRetry: retry });
+  // A lazy component keeps its first outcome: each attempt gets its own.
+  const attemptView = () =>
+    lazy<Screen>(() =>
+      start().then(
+        (loaded) => ({ default: loaded }),
+        () => ({ default: Failed }),
+      ),
+    );
+  let pending = attemptView();
+  function retry(): void {
+    pending = attemptView();
+    notify();
+  }
+
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const current = () => component ?? pending;
   // Until the chunk is there the screen suspends like any lazy component; afterwards it renders
   // straight away.
-  const Pending = lazy(() => start().then((loaded) => ({ default: loaded })));
-  const Screen = (props: Record<string, unknown>) => createElement(component ?? Pending, props);
-  return Object.assign(Screen, { preload: () => start().then(() => undefined) });
+  const LazyScreenView = (props: Record<string, unknown>) => {
+    const view = useSyncExternalStore(subscribe, current, current);
+    return createElement(view, props);
+  };
+  return Object.assign(LazyScreenView, { preload: () => start().then(() => undefined) });
 }
 
 /** Whether an element's type can be fetched ahead. */

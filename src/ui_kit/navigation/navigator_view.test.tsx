@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { StackNavigator, type RouteDef } from './stack_navigator';
-import { NavigatorView, useIsTopPage, usePopGuard, useRouteState } from './navigator_view';
+import {
+  ENTRANCE_MS,
+  NavigatorView,
+  useIsTopPage,
+  usePopGuard,
+  useRouteState,
+} from './navigator_view';
 import { MemoryNavHistory } from './nav_history';
 
 function Form() {
@@ -110,6 +116,58 @@ describe('NavigatorView', () => {
     });
     await user.click(screen.getByTestId('dialog-barrier'));
     await expect(loose).resolves.toBeUndefined();
+  });
+
+  describe('entrances', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const entering = () => document.querySelectorAll('[data-entering]');
+
+    it.each<[string, string, (nav: StackNavigator) => void, number | null]>([
+      ['a pushed page', '/form', (nav) => void nav.push('/show/1'), ENTRANCE_MS.page],
+      ['a pushed shell, with its page', '/form', (nav) => void nav.push('/tab'), ENTRANCE_MS.page],
+      ['a page pushed inside a shell', '/tab', (nav) => void nav.push('/tab'), ENTRANCE_MS.page],
+      ['a dialog', '/form', (nav) => void nav.showDialog(() => <p>내용</p>), ENTRANCE_MS.dialog],
+      [
+        'a sheet',
+        '/form',
+        (nav) => void nav.showDialog(() => <p>내용</p>, { placement: 'bottom' }),
+        ENTRANCE_MS.sheet,
+      ],
+      ['a page the stack is replaced with', '/form', (nav) => nav.go('/show/2'), null],
+      ['a page put in place of the top', '/form', (nav) => void nav.replace('/show/3'), null],
+    ])('%s takes no taps until it has come in', (_name, start, open, ms) => {
+      vi.useFakeTimers();
+      const { nav } = setup(start);
+      expect(entering()).toHaveLength(0);
+      act(() => open(nav));
+      if (ms === null) {
+        expect(entering()).toHaveLength(0);
+        return;
+      }
+      expect(entering()).toHaveLength(1);
+      expect(entering()[0]).toHaveStyle({ animationDuration: `${ms}ms` });
+      act(() => vi.advanceTimersByTime(ms - 1));
+      expect(entering()).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(entering()).toHaveLength(0);
+    });
+
+    it('a page that comes back to the top does not come in again', () => {
+      vi.useFakeTimers();
+      const { nav } = setup('/form');
+      act(() => void nav.push('/show/1'));
+      act(() => vi.advanceTimersByTime(ENTRANCE_MS.page));
+      act(() => void nav.push('/show/2'));
+      act(() => nav.pop());
+      act(() => vi.advanceTimersByTime(ENTRANCE_MS.page));
+      act(() => nav.pop());
+      expect(entering()).toHaveLength(0);
+      act(() => void nav.push('/show/4'));
+      expect(screen.getByText(/\/show\/4/).closest('[data-entering]')).not.toBeNull();
+    });
   });
 
   it('routes a browser back on a guarded page to its guard', () => {

@@ -4,8 +4,10 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type MouseEvent,
 } from 'react';
@@ -29,6 +31,32 @@ interface PageScope {
 }
 
 const PageScopeContext = createContext<PageScope | null>(null);
+
+/**
+ * How long a pushed page, a dialog and a sheet take to come in. Until then taps on them are
+ * ignored, as on the platform's own navigator: the second tap of the double tap that opened one
+ * would otherwise land on whatever now lies under the finger.
+ */
+export const ENTRANCE_MS = { page: 450, dialog: 200, sheet: 300 } as const;
+
+/** True from the first draw until the entrance has run its course; false without one. */
+function useEntering(enters: boolean, ms: number): boolean {
+  const [entering, setEntering] = useState(enters);
+  useLayoutEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => setEntering(false), ms);
+    return () => clearTimeout(timer);
+  }, [entering, ms]);
+  return entering;
+}
+
+/** What an element making its entrance carries: the animation's length and the input stop. */
+function entranceProps(entering: boolean, ms: number) {
+  return {
+    style: { animationDuration: `${ms}ms` },
+    'data-entering': entering ? '' : undefined,
+  };
+}
 
 function cx(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
@@ -69,19 +97,24 @@ const PageBody = memo(function PageBody({
   navigator,
   page,
   isTop,
+  enters,
 }: {
   navigator: StackNavigator;
   page: PageEntry;
   isTop: boolean;
+  /** Came in by a push, on its own (the first page of a pushed shell comes in with the shell). */
+  enters: boolean;
 }) {
   const scope = useMemo(
     () => ({ navigator, layerKey: pageLayerKey(page), state: page.state, isTop }),
     [navigator, page, isTop],
   );
+  const entering = useEntering(enters, ENTRANCE_MS.page);
   return (
     <div
-      className={cx(styles.page, !isTop && styles.hidden, page.pushed && styles.enter)}
+      className={cx(styles.page, !isTop && styles.hidden, enters && styles.enter)}
       inert={!isTop}
+      {...entranceProps(entering, ENTRANCE_MS.page)}
     >
       <PageScopeContext.Provider value={scope}>
         <Suspense fallback={null}>{page.build()}</Suspense>
@@ -106,6 +139,8 @@ function ShellLayer({
     () => (topState ? { navigator, layerKey: layer.key, state: topState, isTop } : null),
     [navigator, layer.key, topState, isTop],
   );
+  const pushed = pages[0]?.pushed === true;
+  const entering = useEntering(pushed, ENTRANCE_MS.page);
   if (!layer.shell || !scope) return null;
   const content = pages.map((page, i) => (
     <PageBody
@@ -113,17 +148,14 @@ function ShellLayer({
       navigator={navigator}
       page={page}
       isTop={isTop && i === pages.length - 1}
+      enters={i > 0 && page.pushed}
     />
   ));
   return (
     <div
-      className={cx(
-        styles.page,
-        styles.shell,
-        !isTop && styles.hidden,
-        pages[0]?.pushed && styles.enter,
-      )}
+      className={cx(styles.page, styles.shell, !isTop && styles.hidden, pushed && styles.enter)}
       inert={!isTop}
+      {...entranceProps(entering, ENTRANCE_MS.page)}
     >
       <PageScopeContext.Provider value={scope}>
         <Suspense fallback={null}>{layer.shell.build(scope.state, content)}</Suspense>
@@ -135,6 +167,8 @@ function ShellLayer({
 function DialogLayer({ dialog }: { dialog: DialogEntry }) {
   const ref = useRef<HTMLDivElement>(null);
   const { barrierDismissible = true, placement = 'center' } = dialog.options;
+  const ms = placement === 'bottom' ? ENTRANCE_MS.sheet : ENTRANCE_MS.dialog;
+  const entering = useEntering(true, ms);
   useEffect(() => {
     ref.current?.focus();
   }, []);
@@ -151,6 +185,7 @@ function DialogLayer({ dialog }: { dialog: DialogEntry }) {
       className={cx(styles.barrier, placement === 'bottom' && styles.sheet)}
       onClick={onBarrier}
       data-testid="dialog-barrier"
+      {...entranceProps(entering, ms)}
     >
       {dialog.build(dialog.close)}
     </div>
@@ -174,7 +209,15 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
             const isTop = i === layers.length - 1;
             const only = layer.pages[0];
             if (!layer.shell && only)
-              return <PageBody key={layer.key} navigator={navigator} page={only} isTop={isTop} />;
+              return (
+                <PageBody
+                  key={layer.key}
+                  navigator={navigator}
+                  page={only}
+                  isTop={isTop}
+                  enters={only.pushed}
+                />
+              );
             return <ShellLayer key={layer.key} navigator={navigator} layer={layer} isTop={isTop} />;
           })}
         </div>

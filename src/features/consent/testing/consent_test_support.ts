@@ -1,4 +1,6 @@
 // Test helpers of the consent feature (imported by tests only).
+import { systemClock, type Clock } from '../../../core/clock';
+import { DataChanges } from '../../../core/data_changes';
 import type { JsonObject } from '../../../core/models/json_object';
 import { Consent, type ConsentFields } from '../domain/entities/consent';
 import type {
@@ -6,6 +8,20 @@ import type {
   ConsentRepository,
   ConsentStoreData,
 } from '../domain/repositories/consent_repository';
+import { ConsentViewModel } from '../presentation/viewmodels/consent_viewmodel';
+
+/** A view model over `repository`, signed in as `userId()`, with its own record of writes. */
+export function testConsentViewModel(
+  repository: ConsentRepository,
+  options: { userId?: () => string; changes?: DataChanges; clock?: Clock } = {},
+): ConsentViewModel {
+  return new ConsentViewModel(
+    repository,
+    options.userId ?? (() => 'u-1'),
+    options.changes ?? new DataChanges(),
+    options.clock ?? systemClock,
+  );
+}
 
 /** A record as the backend sends it. */
 export function consentJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

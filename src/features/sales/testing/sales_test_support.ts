@@ -1,11 +1,15 @@
 // Test helpers of the sales feature (imported by tests only).
+import { DataChanges } from '../../../core/data_changes';
 import type { JsonObject } from '../../../core/models/json_object';
 import { SalesActivity, type SalesActivityFields } from '../domain/entities/sales_activity';
 import { SalesPipeline, type SalesPipelineFields } from '../domain/entities/sales_pipeline';
 import type {
   CreateSalesActivityParams,
   SalesRepository,
+  SalesStore,
 } from '../domain/repositories/sales_repository';
+import { SalesViewModel } from '../presentation/viewmodels/sales_viewmodel';
+import type { ConsentRecords } from '../presentation/viewmodels/store_directory';
 
 export function testActivity(fields: Partial<SalesActivityFields> = {}): SalesActivity {
   return new SalesActivity({
@@ -20,7 +24,6 @@ export function testActivity(fields: Partial<SalesActivityFields> = {}): SalesAc
     nextAction: null,
     nextActionDate: null,
     nextActionDay: null,
-    nextActionDateOnly: false,
     salesTemperature: null,
     businessRisks: [],
     lifeStageInterests: [],
@@ -50,19 +53,27 @@ export function testPipeline(fields: Partial<SalesPipelineFields> = {}): SalesPi
 
 type Call =
   | ['getSalesActivities']
+  | ['getSalesActivity', string]
   | ['createSalesActivity', CreateSalesActivityParams]
   | ['updateSalesActivity', string, JsonObject]
   | ['getPipelines', boolean]
-  | ['changePipelineStage', string, string];
+  | ['changePipelineStage', string, string]
+  | ['getStores'];
 
-/** Answers each call with the next queued outcome of its kind (a value, an error or a promise). */
+/**
+ * Answers each call with the next queued outcome of its kind (a value, an error or a promise).
+ * `signals` holds the signal each call was given, in call order.
+ */
 export class FakeSalesRepository implements SalesRepository {
   readonly calls: Call[] = [];
+  readonly signals: Array<AbortSignal | undefined> = [];
   activities: Array<SalesActivity[] | Error | Promise<SalesActivity[]>> = [];
-  created: Array<string | Error | Promise<string>> = [];
+  single: Array<SalesActivity | Error | Promise<SalesActivity>> = [];
+  created: Array<undefined | Error | Promise<undefined>> = [];
   updated: Array<undefined | Error | Promise<undefined>> = [];
   pipelines: Array<SalesPipeline[] | Error | Promise<SalesPipeline[]>> = [];
   stageChanges: Array<undefined | Error | Promise<undefined>> = [];
+  stores: Array<SalesStore[] | Error | Promise<SalesStore[]>> = [];
 
   private static next<T>(queue: Array<T | Error | Promise<T>>, fallback: T): Promise<T> {
     const outcome = queue.length > 0 ? queue.shift() : fallback;
@@ -70,24 +81,62 @@ export class FakeSalesRepository implements SalesRepository {
     return Promise.resolve(outcome as T | Promise<T>);
   }
 
-  getSalesActivities(): Promise<SalesActivity[]> {
-    this.calls.push(['getSalesActivities']);
+  private record(call: Call, signal: AbortSignal | undefined): void {
+    this.calls.push(call);
+    this.signals.push(signal);
+  }
+
+  getSalesActivities(signal?: AbortSignal): Promise<SalesActivity[]> {
+    this.record(['getSalesActivities'], signal);
     return FakeSalesRepository.next(this.activities, []);
   }
-  createSalesActivity(params: CreateSalesActivityParams): Promise<string> {
-    this.calls.push(['createSalesActivity', params]);
-    return FakeSalesRepository.next(this.created, 'new-1');
+  getSalesActivity(id: string, signal?: AbortSignal): Promise<SalesActivity> {
+    this.record(['getSalesActivity', id], signal);
+    if (this.single.length === 0) return Promise.reject(new Error('no activity queued'));
+    return FakeSalesRepository.next(this.single, testActivity({ id }));
   }
-  updateSalesActivity(id: string, body: JsonObject): Promise<void> {
-    this.calls.push(['updateSalesActivity', id, body]);
+  createSalesActivity(params: CreateSalesActivityParams, signal?: AbortSignal): Promise<void> {
+    this.record(['createSalesActivity', params], signal);
+    return FakeSalesRepository.next(this.created, undefined);
+  }
+  updateSalesActivity(id: string, body: JsonObject, signal?: AbortSignal): Promise<void> {
+    this.record(['updateSalesActivity', id, body], signal);
     return FakeSalesRepository.next(this.updated, undefined);
   }
-  getPipelines(all: boolean): Promise<SalesPipeline[]> {
-    this.calls.push(['getPipelines', all]);
+  getPipelines(all: boolean, signal?: AbortSignal): Promise<SalesPipeline[]> {
+    this.record(['getPipelines', all], signal);
     return FakeSalesRepository.next(this.pipelines, []);
   }
-  changePipelineStage(id: string, stage: string): Promise<void> {
-    this.calls.push(['changePipelineStage', id, stage]);
+  changePipelineStage(id: string, stage: string, signal?: AbortSignal): Promise<void> {
+    this.record(['changePipelineStage', id, stage], signal);
     return FakeSalesRepository.next(this.stageChanges, undefined);
   }
+  getStores(signal?: AbortSignal): Promise<SalesStore[]> {
+    this.record(['getStores'], signal);
+    return FakeSalesRepository.next(this.stores, []);
+  }
+}
+
+/** Consent records with these brand names (or this failure), for the store suggestions. */
+export function fakeConsentRecords(
+  outcome: readonly string[] | Error = [],
+): ConsentRecords & { readonly signals: Array<AbortSignal | undefined> } {
+  const signals: Array<AbortSignal | undefined> = [];
+  return {
+    signals,
+    getConsents(signal?: AbortSignal) {
+      signals.push(signal);
+      if (outcome instanceof Error) return Promise.reject(outcome);
+      return Promise.resolve(outcome.map((brandName) => ({ brandName })));
+    },
+  };
+}
+
+/** A sales view model over a fake repository, its own record of writes and no consents. */
+export function testSalesViewModel(
+  repo: SalesRepository = new FakeSalesRepository(),
+  changes: DataChanges = new DataChanges(),
+  consents: ConsentRecords = fakeConsentRecords(),
+): SalesViewModel {
+  return new SalesViewModel(repo, changes, consents);
 }

@@ -112,7 +112,8 @@ function delay(ms: number): Promise<void> {
  * Every sign-in and sign-out starts a new generation. Work that started in an older one (a slow
  * restore, its retry, a profile reload) finds the generation moved on when it completes and
  * drops its writes, so it can't replace a newer user, bring back a signed-out one or clear the
- * tokens of a newer sign-in.
+ * tokens of a newer sign-in. It keeps its own generation rather than the view model's work: it
+ * makes the sign-outs that end that work, and it outlives every one of them.
  */
 export class AuthViewModel extends ViewModel<AuthState> {
   static readonly restoreTimeLimitMs = 10_000;

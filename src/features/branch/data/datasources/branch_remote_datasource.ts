@@ -29,7 +29,7 @@ export class BranchRemoteDataSource {
   async getMembers(signal?: AbortSignal): Promise<unknown[]> {
     const op = operationSignal(signal);
     const res = await this._apiClient.get(await this._membersPath(op), undefined, { signal: op });
-    return replyList(res.data, { lenientBody: true, missingIsEmpty: true });
+    return replyList(res.data, { lenientBody: true, missingIsEmpty: true, nullInnerFails: true });
   }
 
   /** The raw items when "data" is a list, else none. */

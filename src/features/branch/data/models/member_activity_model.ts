@@ -21,7 +21,7 @@ function readActivity(json: JsonObject, now: Date): MemberActivity {
 
 /** The list in the reply's "data", or in the "data" nested in it; anything else is none. */
 export function readMemberActivities(body: unknown, now: Date = new Date()): MemberActivity[] {
-  return replyList(body, { lenientBody: true, missingIsEmpty: true }).map((item, i) =>
-    readActivity(requireJsonObject(item, `"data[${i}]"`), now),
+  return replyList(body, { lenientBody: true, missingIsEmpty: true, nullInnerFails: true }).map(
+    (item, i) => readActivity(requireJsonObject(item, `"data[${i}]"`), now),
   );
 }

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { captureLogs } from '../../../../core/logger';
 import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
+import { ResponsiveExtension } from '../../../../ui_kit/responsive';
 import { GaToast } from '../../../../widgets/ga_toast';
+import { memberCardHeight } from '../widgets/member_card';
 import { GaMemberListScreen } from './ga_member_list_screen';
 
 const server = apiServerForFile();
@@ -72,6 +74,43 @@ describe('GaMemberListScreen', () => {
     expect(cards[1]?.tagName).toBe('DIV');
     fireEvent.click(screen.getByRole('button', { name: /김지점/ }));
     expect(await screen.findByTestId('left-to')).toHaveTextContent('/branch/members/u-1');
+  });
+
+  it('draws only the rows in view of a branch of 10,000 members, and follows the scroll', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `m${i}`,
+      userId: `u-${i}`,
+      displayName: `팀원 ${i}`,
+      roleInBranch: 'TEAM_LEADER',
+      phone: `010-${i}`,
+    }));
+    server.use(
+      http.get(api('/branches/me'), () => HttpResponse.json({ success: true, data: BRANCH })),
+      http.get(api('/branches/br-1/members'), () =>
+        HttpResponse.json({ success: true, data: many }),
+      ),
+    );
+    open();
+    const list = await screen.findByTestId('member-list', {}, { timeout: 10_000 });
+    const shown = () => screen.getAllByTestId('member-card').map((c) => c.textContent ?? '');
+    expect(shown()[0]).toContain('팀원 0팀장 · 010-0');
+    expect(shown().length).toBeLessThanOrEqual(40);
+    expect(list.querySelectorAll('*').length).toBeLessThan(600);
+    const row = memberCardHeight(ResponsiveExtension) + ResponsiveExtension.h(10);
+    expect(within(list).getByRole('list')).toHaveStyle({ height: `${10_000 * row}px` });
+
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 });
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      writable: true,
+      value: 5000 * row,
+    });
+    fireEvent.scroll(list);
+    expect(shown()).toContainEqual(expect.stringContaining('팀원 5000팀장'));
+    expect(shown()).not.toContainEqual(expect.stringContaining('팀원 0팀장'));
+    expect(shown().length).toBeLessThanOrEqual(40);
+    fireEvent.click(screen.getByRole('button', { name: /팀원 5003/ }));
+    expect(await screen.findByTestId('left-to')).toHaveTextContent('/branch/members/u-5003');
   });
 
   it('shows the empty state when the member load fails', async () => {
@@ -173,18 +212,13 @@ describe('GaMemberListScreen', () => {
       server.use(...branchHandlers());
       open();
       await screen.findAllByTestId('member-card');
-      vi.useFakeTimers({ toFake: ['Date'] });
-      try {
-        fireEvent.click(screen.getByRole('button', { name: action }));
-        // The second tap lands on the fresh barrier.
-        fireEvent.click(await screen.findByTestId('dialog-barrier'));
-        expect(screen.getAllByRole('dialog', { name: sheetName })).toHaveLength(1);
-        vi.setSystemTime(Date.now() + 400);
-        fireEvent.click(screen.getByTestId('dialog-barrier'));
-        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      } finally {
-        vi.useRealTimers();
-      }
+      fireEvent.click(screen.getByRole('button', { name: action }));
+      fireEvent.click(screen.getByRole('button', { name: action }));
+      // A second tap that reaches the fresh sheet falls through it while it comes in.
+      expect(await screen.findByTestId('dialog-barrier')).toHaveAttribute('data-entering');
+      expect(screen.getAllByRole('dialog', { name: sheetName })).toHaveLength(1);
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     },
   );
 

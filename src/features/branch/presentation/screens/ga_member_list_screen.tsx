@@ -3,17 +3,18 @@ import { MdGroupAdd, MdPeople, MdPersonAdd } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
+import { useResponsive } from '../../../../ui_kit/responsive';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
 import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
+import { VirtualList } from '../../../../widgets/virtual_list';
 import { branchViewModelProvider } from '../../branch_provider';
 import type { BranchMember } from '../../domain/entities/branch_member';
 import { BRANCH_MEMBERS_TOPIC } from '../viewmodels/branch_viewmodel';
 import { BranchSpinner } from '../widgets/branch_spinner';
 import { InviteMemberSheet, OPEN_PENDING } from '../widgets/invite_member_sheet';
-import { MemberCard } from '../widgets/member_card';
+import { MemberCard, memberCardHeight } from '../widgets/member_card';
 import { PendingApprovalsSheet, type PendingAction } from '../widgets/pending_approvals_sheet';
 import styles from './branch_screens.module.css';
 
@@ -31,6 +32,7 @@ export function GaMemberListScreen() {
   const members = useStoreSelector(vm.store, (s) => s.members);
   const router = useAppRouter();
   const work = useAsyncWork();
+  const scale = useResponsive();
   const started = useRef(false);
   // One sheet at a time: a second tap before the first opens does nothing.
   const sheetOpen = useRef(false);
@@ -66,7 +68,7 @@ export function GaMemberListScreen() {
       const pending = vm.pendingApprovals();
       const action = await router.showDialog<PendingAction>(
         (close) => <PendingApprovalsSheet pending={pending} close={close} />,
-        { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+        { placement: 'bottom' },
       );
       sheetOpen.current = false;
       if (action && task.live) await runAction(action);
@@ -79,7 +81,7 @@ export function GaMemberListScreen() {
       const branch = vm.state.branch;
       const next = await router.showDialog<typeof OPEN_PENDING>(
         (close) => <InviteMemberSheet branch={branch} close={close} />,
-        { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+        { placement: 'bottom' },
       );
       sheetOpen.current = false;
       if (next === OPEN_PENDING && task.live) await openPending();
@@ -122,18 +124,26 @@ export function GaMemberListScreen() {
         {NO_MEMBERS_MESSAGE}
       </div>
     );
-  else
+  else {
+    // A large branch has thousands of members: only the rows in view are drawn.
+    const cardHeight = memberCardHeight(scale);
     body = (
-      <div className={styles.content}>
-        <ul className={styles.list}>
-          {members.map((member, i) => (
-            <li key={`${i}:${member.userId}`}>
-              <MemberCard member={member} onTap={member.userId === '' ? null : openMember} />
-            </li>
-          ))}
-        </ul>
-      </div>
+      <VirtualList
+        items={members}
+        rowHeight={cardHeight + scale.h(10)}
+        itemKey={(member) => member.userId}
+        className={styles.memberList}
+        testId="member-list"
+        renderItem={(member) => (
+          <MemberCard
+            member={member}
+            height={cardHeight}
+            onTap={member.userId === '' ? null : openMember}
+          />
+        )}
+      />
     );
+  }
 
   return (
     <AppScaffold appBar={<DeDerBar title="팀원 관리" showBack action={actions} />} body={body} />

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { MdPerson } from 'react-icons/md';
 import { DateFormatters } from '../../../../core/utils/date_formatters';
+import type { ResponsiveExtension } from '../../../../ui_kit/responsive';
 import { GaBadge, GaBadgeType } from '../../../../widgets/ga_badge';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import type { BranchMember } from '../../domain/entities/branch_member';
@@ -26,15 +27,35 @@ export function memberAvatarColor(role: string): string {
   return ownEntry(AVATAR_COLORS, role) ?? OTHER_AVATAR_COLOR;
 }
 
-/** One member row; `onTap` null leaves it inert (a member without a user id opens nothing). */
+// The card's design sizes, as its style sheet draws them: padding, avatar, the three text lines
+// (line heights) and the gaps between them, the border.
+const PADDING_Y = 14;
+const AVATAR = 44;
+const TEXT_LINES = 21 + 17 + 16;
+const TEXT_GAPS = 2 * 2;
+const BORDERS = 2;
+
+/** A card's height on this screen, in CSS pixels: a list of fixed rows lays them out by it. */
+export function memberCardHeight({ w, h, sp }: typeof ResponsiveExtension): number {
+  const content = Math.max(w(AVATAR), sp(TEXT_LINES) + TEXT_GAPS);
+  return Math.ceil(2 * h(PADDING_Y) + content + BORDERS);
+}
+
+/**
+ * One member row; `onTap` null leaves it inert (a member without a user id opens nothing).
+ * `height` fixes its height (the content stays centred).
+ */
 export const MemberCard = memo(function MemberCard({
   member,
   onTap,
+  height,
 }: {
   member: BranchMember;
   onTap: ((member: BranchMember) => void) | null;
+  height?: number;
 }) {
   const { pressProps } = usePressFeedback({ enabled: onTap !== null });
+  const fixed = height === undefined ? undefined : { height };
   const content = (
     <>
       <span
@@ -62,7 +83,7 @@ export const MemberCard = memo(function MemberCard({
   );
   if (onTap === null) {
     return (
-      <div className={styles.memberCard} data-testid="member-card">
+      <div className={styles.memberCard} style={fixed} data-testid="member-card">
         {content}
       </div>
     );
@@ -73,6 +94,7 @@ export const MemberCard = memo(function MemberCard({
       className={styles.memberCard}
       data-testid="member-card"
       {...pressProps}
+      style={{ ...pressProps.style, ...fixed }}
       onClick={() => onTap(member)}
     >
       {content}

@@ -6,6 +6,7 @@ import { createTestApiClient } from '../../../../api_client/testing/api_test_sup
 // Not a React hook: an MSW server for this file.
 import { api, useApiServer as apiServerForFile } from '../../../../testing';
 import { consentJson, failBody, okBody } from '../../testing/consent_test_support';
+import { WriteOutcomeUnknown } from '../../domain/repositories/consent_repository';
 import { ConsentMapper } from '../mappers/consent_mapper';
 import { ConsentRepositoryImpl } from '../repositories/consent_repository_impl';
 import { ConsentRemoteDataSource } from './consent_remote_datasource';
@@ -13,11 +14,13 @@ import { ConsentRemoteDataSource } from './consent_remote_datasource';
 let reply: { status: number; body: JsonBodyType | undefined } = { status: 200, body: okBody({}) };
 
 const server = apiServerForFile(
-  http.all(api('/*'), () =>
-    reply.body === undefined
-      ? new HttpResponse(null, { status: reply.status })
-      : HttpResponse.json(reply.body, { status: reply.status }),
-  ),
+  http.all(api('/*'), () => {
+    const { status, body } = reply;
+    if (body === undefined) return new HttpResponse(null, { status });
+    // A text body goes as the text it is, as a gateway or a plain "OK" would send it.
+    if (typeof body === 'string') return HttpResponse.text(body, { status });
+    return HttpResponse.json(body, { status });
+  }),
 );
 
 let logs: ReturnType<typeof captureLogs>;
@@ -149,11 +152,14 @@ describe('consent requests', () => {
     ['a numeric id', okBody({ id: 77 })],
     ['a list payload', okBody([])],
     ['no envelope', [1]],
-  ])('a create reply with %s fails as it is', async (_name, body) => {
+    ['a text body', 'OK'],
+  ])('a create reply with %s fails, its outcome unknown', async (_name, body) => {
     reply = { status: 200, body };
-    await expect(
-      setup().repository.saveStep1({ ...STORE, bizAddressDetail: null }, null),
-    ).rejects.toBeInstanceOf(TypeError);
+    const error = await setup()
+      .repository.saveStep1({ ...STORE, bizAddressDetail: null }, null)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WriteOutcomeUnknown);
+    expect((error as WriteOutcomeUnknown).failure).toBeInstanceOf(TypeError);
   });
 });
 
@@ -222,9 +228,27 @@ describe('write replies without a body', () => {
     await expect(run(setup().repository)).resolves.toBeUndefined();
   });
 
-  it('a write reply of another kind fails', async () => {
-    reply = { status: 200, body: [1, 2] };
-    await expect(setup().repository.deleteConsent('cs-1')).rejects.toBeInstanceOf(TypeError);
+  it.each([
+    ['a text "OK"', 'OK'],
+    ['a list', [1, 2]],
+    ['an HTML page', '<html><body>done</body></html>'],
+    ['an envelope without data', { success: true }],
+  ])('%s from a 2xx is done: the reply is not needed', async (_name, body) => {
+    const writes = [
+      (r: ConsentRepositoryImpl) => r.updateConsent('cs-1', { ...STORE, bizAddressDetail: null }),
+      (r: ConsentRepositoryImpl) => r.advanceStep('cs-1', 2, { data: { termsAgreed: true } }),
+      (r: ConsentRepositoryImpl) => r.advanceStep('cs-1', 3),
+      (r: ConsentRepositoryImpl) =>
+        r.submitConsent(
+          'cs-1',
+          { termsAgreed: true, insuranceAnalysisAgreed: false, marketingAgreed: false },
+          's',
+        ),
+      (r: ConsentRepositoryImpl) => r.deleteConsent('cs-1'),
+    ];
+    reply = { status: 200, body };
+    const { repository } = setup();
+    for (const run of writes) await expect(run(repository)).resolves.toBeUndefined();
   });
 });
 
@@ -236,6 +260,48 @@ describe('failures', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppException);
     expect((error as AppException).code).toBe('PERMISSION_DENIED');
+  });
+
+  it.each([
+    ['a gateway time-out', 504, undefined, true],
+    ['a server error with a code', 500, failBody('INTERNAL_SERVER_ERROR', '서버 오류'), true],
+    ['a refusal', 400, failBody('INVALID_REQUEST', '진행할 수 없는 단계입니다.'), false],
+    ['a conflict', 409, failBody('ALREADY_SUBMITTED', '이미 제출되었습니다.'), false],
+  ])('a write answered with %s: outcome unknown %s', async (_name, status, body, unknown) => {
+    reply = { status, body };
+    const error = await setup()
+      .repository.submitConsent(
+        'cs-1',
+        { termsAgreed: true, insuranceAnalysisAgreed: false, marketingAgreed: false },
+        's',
+      )
+      .catch((e: unknown) => e);
+    expect(error instanceof WriteOutcomeUnknown).toBe(unknown);
+    const failure = error instanceof WriteOutcomeUnknown ? error.failure : error;
+    expect(failure).toBeInstanceOf(AppException);
+  });
+});
+
+describe("an operation's signal", () => {
+  const answers = { termsAgreed: true, insuranceAnalysisAgreed: false, marketingAgreed: false };
+  const data = { ...STORE, bizAddressDetail: null };
+  it.each([
+    ['getConsents', (r: ConsentRepositoryImpl, s: AbortSignal) => r.getConsents(s)],
+    ['getConsent', (r: ConsentRepositoryImpl, s: AbortSignal) => r.getConsent('cs-1', s)],
+    ['saveStep1', (r: ConsentRepositoryImpl, s: AbortSignal) => r.saveStep1(data, null, s)],
+    ['updateConsent', (r: ConsentRepositoryImpl, s: AbortSignal) => r.updateConsent('a', data, s)],
+    ['advanceStep', (r: ConsentRepositoryImpl, s: AbortSignal) => r.advanceStep('a', 3, {}, s)],
+    [
+      'submitConsent',
+      (r: ConsentRepositoryImpl, s: AbortSignal) => r.submitConsent('a', answers, 'sig', s),
+    ],
+    ['deleteConsent', (r: ConsentRepositoryImpl, s: AbortSignal) => r.deleteConsent('a', s)],
+    ['searchStores', (r: ConsentRepositoryImpl, s: AbortSignal) => r.searchStores('a', 'b', s)],
+  ])('%s sends nothing once it has ended', async (_name, run) => {
+    const ended = new AbortController();
+    ended.abort();
+    await expect(run(setup().repository, ended.signal)).rejects.toBeInstanceOf(Error);
+    expect(await sent()).toEqual([]);
   });
 });
 

@@ -19,18 +19,42 @@ export interface ConsentAnswers {
 }
 
 /**
- * The consent records on the backend. Transport failures arrive as `AppException`; anything
- * else (an unreadable reply among them) as it was thrown.
+ * A write whose reply did not say whether the server made it (a time-out, a lost connection, a
+ * server error, an unreadable reply where a value was needed): the record may have changed.
+ * `failure` is what went wrong, as the repository would otherwise have thrown it.
+ */
+export class WriteOutcomeUnknown extends Error {
+  constructor(readonly failure: unknown) {
+    super('the write may have been made');
+    this.name = 'WriteOutcomeUnknown';
+  }
+}
+
+/**
+ * The consent records on the backend. Transport failures arrive as `AppException`, or as
+ * `WriteOutcomeUnknown` around one when a write's outcome is unknown; anything else (an unreadable
+ * read among them) as it was thrown. A write whose reply carries nothing the app needs is done on
+ * any 2xx, whatever its body.
  */
 export interface ConsentRepository {
-  getConsents(): Promise<Consent[]>;
-  getConsent(id: string): Promise<Consent>;
+  getConsents(signal?: AbortSignal): Promise<Consent[]>;
+  getConsent(id: string, signal?: AbortSignal): Promise<Consent>;
   /** Creates the record; gives its id. */
-  saveStep1(data: ConsentStoreData, storeId: string | null): Promise<string>;
-  updateConsent(id: string, data: ConsentStoreData): Promise<void>;
-  advanceStep(id: string, step: number, options?: { data?: JsonObject | null }): Promise<void>;
-  submitConsent(id: string, answers: ConsentAnswers, signatureData: string): Promise<void>;
-  deleteConsent(id: string): Promise<void>;
+  saveStep1(data: ConsentStoreData, storeId: string | null, signal?: AbortSignal): Promise<string>;
+  updateConsent(id: string, data: ConsentStoreData, signal?: AbortSignal): Promise<void>;
+  advanceStep(
+    id: string,
+    step: number,
+    options?: { data?: JsonObject | null },
+    signal?: AbortSignal,
+  ): Promise<void>;
+  submitConsent(
+    id: string,
+    answers: ConsentAnswers,
+    signatureData: string,
+    signal?: AbortSignal,
+  ): Promise<void>;
+  deleteConsent(id: string, signal?: AbortSignal): Promise<void>;
   /** The registered stores of an owner, each the reply's object as it came. */
-  searchStores(ownerName: string, phone: string): Promise<JsonObject[]>;
+  searchStores(ownerName: string, phone: string, signal?: AbortSignal): Promise<JsonObject[]>;
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { overrideProvider } from '../../../../core/provider_container';
 import { deferred, renderScreen, testUser } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
-import { contractViewModelProvider } from '../../../contract/contract_provider';
+import { dataChangesProvider } from '../../../../core/data_changes';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
 import type { Consent } from '../../domain/entities/consent';
 import { FakeConsentRepository, testConsent } from '../../testing/consent_test_support';
@@ -30,14 +30,6 @@ afterEach(() => {
   GaToast.dismissAll();
 });
 
-class CountingContracts {
-  loads = 0;
-  loadContracts = () => {
-    this.loads++;
-    return Promise.resolve();
-  };
-}
-
 function setup(
   record: Consent | null,
   options: { id?: string; userId?: string; answer?: FakeConsentRepository['answer'] } = {},
@@ -51,18 +43,16 @@ function setup(
           ? Promise.resolve(record)
           : Promise.reject(new Error('not found'))
         : Promise.resolve(op === 'getConsents' ? [] : undefined));
-  const contracts = new CountingContracts();
   const id = options.id ?? record?.id ?? 'cs-1';
   const harness = renderScreen((s) => <ConsentDetailScreen id={s.params.id ?? ''} />, {
     pattern: '/consent/detail/:id',
     location: `/consent/detail/${encodeURIComponent(id)}`,
     user: testUser({ id: options.userId ?? 'u-1' }),
-    overrides: [
-      overrideProvider(consentRepositoryProvider, repository),
-      overrideProvider(contractViewModelProvider, contracts as never),
-    ],
+    overrides: [overrideProvider(consentRepositoryProvider, repository)],
   });
-  return { ...harness, repository, contracts };
+  // How many finished consent writes the lists (the contract list among them) have to follow.
+  const written = () => harness.container.read(dataChangesProvider).version('consents');
+  return { ...harness, repository, written };
 }
 
 describe('ConsentDetailScreen: draft', () => {
@@ -172,12 +162,44 @@ describe('ConsentDetailScreen: loading', () => {
   });
 });
 
+describe('ConsentDetailScreen: after a consent write', () => {
+  it('reads the record again: a submission that ended later shows as submitted', async () => {
+    let status = 'DRAFT';
+    const { container, repository } = setup(null, {
+      answer: (op) =>
+        op === 'getConsent'
+          ? Promise.resolve(testConsent({ status }))
+          : Promise.resolve(op === 'getConsents' ? [] : undefined),
+    });
+    expect(await screen.findByRole('button', { name: '이어서 작성하기' })).toBeInTheDocument();
+    status = 'SUBMITTED';
+    act(() => container.read(dataChangesProvider).changed('consents'));
+    expect(await screen.findByTestId('consent-status')).toHaveTextContent('심사중');
+    expect(screen.queryByRole('button', { name: '이어서 작성하기' })).toBeNull();
+    expect(repository.ops).toEqual(['getConsent', 'getConsent']);
+  });
+
+  it('a read that fails then keeps what is shown', async () => {
+    let fail = false;
+    const { container } = setup(null, {
+      answer: (op) =>
+        fail
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(op === 'getConsent' ? testConsent({ brandName: '보이는 가게' }) : []),
+    });
+    expect(await screen.findByText('보이는 가게')).toBeInTheDocument();
+    fail = true;
+    await act(async () => container.read(dataChangesProvider).changed('consents'));
+    expect(screen.getByText('보이는 가게')).toBeInTheDocument();
+  });
+});
+
 describe('ConsentDetailScreen: delete', () => {
   const submitted = () => testConsent({ id: 'cs-7', status: 'SUBMITTED' });
 
   it('asks first, deletes once by the path id even when pressed again, then goes to the list', async () => {
     const held = deferred();
-    const { repository, router, contracts } = setup(submitted(), {
+    const { repository, router, written } = setup(submitted(), {
       answer: (op) =>
         op === 'getConsent'
           ? Promise.resolve(submitted())
@@ -204,7 +226,7 @@ describe('ConsentDetailScreen: delete', () => {
     expect(GaToast.entries.map((e) => [e.message, e.type])).toEqual([
       ['신청서가 삭제되었습니다', 'success'],
     ]);
-    await waitFor(() => expect(contracts.loads).toBe(1));
+    expect(written()).toBe(1);
   });
 
   it('"취소" sends nothing; a failed delete says so and stays', async () => {
@@ -232,7 +254,7 @@ describe('ConsentDetailScreen: delete', () => {
 
   it('a page left while the delete runs shows nothing and stays where the user went', async () => {
     const held = deferred();
-    const { router, contracts } = setup(submitted(), {
+    const { router, written } = setup(submitted(), {
       answer: (op) =>
         op === 'getConsent'
           ? Promise.resolve(submitted())
@@ -246,6 +268,7 @@ describe('ConsentDetailScreen: delete', () => {
     await act(async () => held.resolve());
     expect(router.location).toBe('/elsewhere');
     expect(GaToast.entries).toEqual([]);
-    expect(contracts.loads).toBe(0);
+    // The record is gone all the same: the lists follow wherever the user went.
+    expect(written()).toBe(1);
   });
 });

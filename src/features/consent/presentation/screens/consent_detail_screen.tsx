@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { MdCancel, MdCheck, MdCheckCircle, MdEditNote } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
-import { useContainer, useRead } from '../../../../core/provider_scope';
+import { useRead } from '../../../../core/provider_scope';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
@@ -11,15 +11,17 @@ import { GaBadge, GaBadgeType } from '../../../../widgets/ga_badge';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { SignatureImage } from '../../../../widgets/signature_image';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { authViewModelProvider } from '../../../auth';
-import { loadContractViewModelProvider } from '../../../contract';
 import { consentViewModelProvider } from '../../consent_provider';
+import { CONSENTS_TOPIC } from '../../consent_topic';
 import type { Consent } from '../../domain/entities/consent';
 import { consentDetailStatus, consentRights, draftProgressStep } from '../widgets/consent_status';
 import styles from './consent_detail_screen.module.css';
 
 const DELETE_MESSAGE = '신청서를 삭제하시겠습니까?\n삭제된 신청서는 복구할 수 없습니다.';
+const RECORD = 'record';
+const DELETE = 'delete';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -92,67 +94,65 @@ function ConsentRow(props: { title: string; agreed: boolean; required: boolean }
 /** "/consent/detail/:id": a draft to continue, or a submitted application to read. */
 export function ConsentDetailScreen({ id }: { id: string }) {
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const viewModel = useRead(consentViewModelProvider);
-  const container = useContainer();
   const auth = useRead(authViewModelProvider);
   const [consent, setConsent] = useState<Consent | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isDeleting, setIsDeleting] = useState(false);
-  const deleting = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    viewModel.getConsentDetail(id).then(
-      (found) => {
-        if (!live) return;
+  // Read at the opening and again after every finished consent write, wherever it ended: a
+  // submission that ends once the manager has come back here shows as submitted.
+  const load = useCallback(() => {
+    void work.run(RECORD, async (task) => {
+      let found: Consent | null = null;
+      let failed = false;
+      try {
+        found = await viewModel.getConsentDetail(id, task.signal);
+      } catch {
+        failed = true;
+      }
+      if (!task.live) return;
+      if (failed) {
+        // Silently what is shown already, else the list's copy, when there is one.
+        const listed = viewModel.state.consents.find((c) => c.id === id) ?? null;
+        setConsent((shown) => shown ?? listed);
+      } else {
         setConsent(found);
-        setIsLoading(false);
-      },
-      () => {
-        // Silently the list's copy, when there is one.
-        const fallback = viewModel.state.consents.find((c) => c.id === id) ?? null;
-        if (!live) return;
-        setConsent(fallback);
-        setIsLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [viewModel, id]);
+      }
+      setIsLoading(false);
+    });
+  }, [work, viewModel, id]);
+  useEffect(load, [load]);
+  useReloadOnWrite(`consentDetail:${id}`, [CONSENTS_TOPIC], load);
 
-  const remove = async () => {
+  const remove = () => {
     // Ignored while a delete (or its confirmation) is under way.
-    if (deleting.current) return;
-    deleting.current = true;
-    const confirmed = await router.showDialog<boolean>((close) => (
-      <GaAlertDialog
-        title="신청서 삭제"
-        message={DELETE_MESSAGE}
-        actions={[
-          { label: '취소', onPress: () => close(false), color: '#6B7280' },
-          { label: '삭제', onPress: () => close(true), color: '#EF4444', bold: true },
-        ]}
-      />
-    ));
-    if (confirmed !== true || !mounted.current) {
-      deleting.current = false;
-      return;
-    }
-    setIsDeleting(true);
-    const ok = await viewModel.deleteConsent(id);
-    if (!mounted.current) return;
-    deleting.current = false;
-    setIsDeleting(false);
-    if (ok) {
-      // The contract list follows the delete; nobody waits for it.
-      void loadContractViewModelProvider().then((p) => container.read(p).loadContracts());
-      GaToast.show('신청서가 삭제되었습니다');
-      router.go('/consent');
-    } else {
-      GaToast.show('삭제에 실패했습니다', GaToastType.error);
-    }
+    if (work.isRunning(DELETE)) return;
+    void work.run(DELETE, async (task) => {
+      const confirmed = await router.showDialog<boolean>((close) => (
+        <GaAlertDialog
+          title="신청서 삭제"
+          message={DELETE_MESSAGE}
+          actions={[
+            { label: '취소', onPress: () => close(false), color: '#6B7280' },
+            { label: '삭제', onPress: () => close(true), color: '#EF4444', bold: true },
+          ]}
+        />
+      ));
+      if (confirmed !== true || !task.live) return;
+      setIsDeleting(true);
+      const ok = await viewModel.deleteConsent(id);
+      if (!task.live) return;
+      setIsDeleting(false);
+      if (ok) {
+        // The contract list follows through the record of finished writes.
+        GaToast.show('신청서가 삭제되었습니다');
+        router.go('/consent');
+      } else {
+        GaToast.show('삭제에 실패했습니다', GaToastType.error);
+      }
+    });
   };
 
   if (isLoading || consent === null) {
@@ -219,7 +219,7 @@ export function ConsentDetailScreen({ id }: { id: string }) {
             height={52}
             isOutlined
             isLoading={isDeleting}
-            onPressed={() => void remove()}
+            onPressed={remove}
           />
         )}
       </div>
@@ -278,7 +278,7 @@ export function ConsentDetailScreen({ id }: { id: string }) {
             className={styles.deleteButton}
             disabled={isDeleting}
             aria-busy={isDeleting || undefined}
-            onClick={() => void remove()}
+            onClick={remove}
           >
             삭제하기
           </button>

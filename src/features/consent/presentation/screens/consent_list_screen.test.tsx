@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { dataChangesProvider } from '../../../../core/data_changes';
 import { overrideProvider } from '../../../../core/provider_container';
 import { renderScreen, testUser } from '../../../../testing';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
@@ -96,5 +97,19 @@ describe('ConsentListScreen', () => {
   it('a failed load shows the empty state', async () => {
     setup(() => Promise.reject(new Error('offline')));
     expect(await screen.findByText('가입신청 내역이 없습니다')).toBeInTheDocument();
+  });
+
+  it('reloads at once when a consent write has finished, and stays put otherwise', async () => {
+    const { repository, container } = setup(list(testConsent({ id: 'a', brandName: '카페 봄날' })));
+    await screen.findByText('카페 봄날');
+    repository.answer = list(
+      testConsent({ id: 'a', brandName: '카페 봄날' }),
+      testConsent({ id: 'new', brandName: '해피 분식' }),
+    );
+    const changes = container.read(dataChangesProvider);
+    act(() => changes.changed('salesActivities'));
+    act(() => changes.changed('consents'));
+    expect(await screen.findByText('해피 분식')).toBeInTheDocument();
+    expect(repository.ops).toEqual(['getConsents', 'getConsents']);
   });
 });

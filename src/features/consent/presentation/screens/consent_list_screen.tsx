@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { MdAdd, MdDescription, MdOutlineDescription } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
@@ -8,8 +8,10 @@ import { GaBadge } from '../../../../widgets/ga_badge';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaDashboardBackButton } from '../../../../widgets/ga_dashboard_back_button';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
+import { useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { consentViewModelProvider } from '../../consent_provider';
+import { CONSENTS_TOPIC } from '../../consent_topic';
 import type { Consent } from '../../domain/entities/consent';
 import { consentListStatus } from '../widgets/consent_status';
 import styles from './consent_list_screen.module.css';
@@ -71,9 +73,10 @@ export function ConsentListScreen() {
   const isLoading = useStoreSelector(viewModel.store, (s) => s.isLoading);
   const consents = useStoreSelector(viewModel.store, (s) => s.consents);
 
-  useEffect(() => {
-    void viewModel.loadConsents();
-  }, [viewModel]);
+  const load = useCallback(() => void viewModel.loadConsents(), [viewModel]);
+  useEffect(load, [load]);
+  // A draft made in the wizard, or a submission that ended later, shows on the way back.
+  useReloadOnWrite('consentList', [CONSENTS_TOPIC], load);
 
   const create = () => {
     viewModel.resetWizard();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { AppException } from '../../../../core/app_exception';
@@ -8,8 +8,12 @@ import { overrideProvider, type ProviderOverride } from '../../../../core/provid
 import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
-import { FakeConsentRepository, testConsent } from '../../testing/consent_test_support';
-import { ConsentViewModel } from '../viewmodels/consent_viewmodel';
+import {
+  FakeConsentRepository,
+  testConsent,
+  testConsentViewModel,
+} from '../../testing/consent_test_support';
+import type { ConsentViewModel } from '../viewmodels/consent_viewmodel';
 import { ConsentStep1Screen } from './consent_step1_screen';
 
 // Not a React hook: an MSW server for this file.
@@ -63,7 +67,7 @@ async function open(
   const overrides: ProviderOverride<unknown>[] = [];
   let vm: ConsentViewModel | null = null;
   if (!options.realRepository) {
-    vm = new ConsentViewModel(repo, () => 'u-1');
+    vm = testConsentViewModel(repo);
     await options.prepare?.(vm, repo);
     repo.calls.length = 0;
     overrides.push(
@@ -412,5 +416,21 @@ describe('address search', () => {
     await h.user.click(field('사업장 주소 *'));
     await waitFor(() => expect(field('사업장 주소 *').value).toBe('서울 중구 세종대로 110'));
     expect(field('상세 주소').value).toBe('2층');
+  });
+});
+
+describe('back arrow', () => {
+  it.each([
+    { name: 'alone, it goes where the back key goes', under: null, to: ['/consent'] },
+    { name: 'over the page that opened it, it goes back there', under: '/opener', to: ['/opener'] },
+  ])('$name', async ({ under, to }) => {
+    const h = renderScreen(() => <ConsentStep1Screen />, {
+      pattern: '/consent/new/step1',
+      location: under ?? '/consent/new/step1',
+      pages: [{ path: '/opener', build: () => <p>opener</p> }],
+    });
+    if (under !== null) act(() => void h.router.push('/consent/new/step1'));
+    await userEvent.click(await screen.findByRole('button', { name: '뒤로 가기' }));
+    await waitFor(() => expect(h.router.snapshot.pages.map((p) => p.state.location)).toEqual(to));
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   MdBusinessCenter,
   MdCheckCircle,
@@ -25,7 +25,7 @@ import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { consentViewModelProvider } from '../../consent_provider';
 import type { ConsentStep1Values } from '../viewmodels/consent_viewmodel';
 import { ConsentStepper } from '../widgets/consent_stepper';
@@ -36,6 +36,11 @@ import styles from './consent_step1_screen.module.css';
 const PHONE_FORMATTERS = [new PhoneInputFormatter()];
 const BIZ_FORMATTERS = [new BizNumberInputFormatter()];
 const BOUND_HINT = '매장 조회 후 자동 입력';
+/** Where the device's back key leads from a wizard with no page beneath it. */
+const CONSENT_TAB = '/consent';
+/** One sheet or search page at a time. */
+const PICKER = 'picker';
+const NEXT = 'next';
 
 type Field = keyof ConsentStep1Values;
 type Errors = Readonly<Record<Exclude<Field, 'bizAddressDetail'>, string | null>>;
@@ -135,7 +140,7 @@ export function ConsentStep1Screen() {
   const vm = useRead(consentViewModelProvider);
   const platform = usePlatform();
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const storeId = useStoreSelector(vm.store, (s) => s.storeId);
   const storeName = useStoreSelector(vm.store, (s) => s.selectedStoreName);
   const isLoading = useStoreSelector(vm.store, (s) => s.isLoading);
@@ -143,8 +148,6 @@ export function ConsentStep1Screen() {
 
   const [values, setValues] = useState<ConsentStep1Values>(EMPTY_VALUES);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  // One sheet or search page at a time.
-  const opening = useRef(false);
 
   useLayoutEffect(() => {
     const s = vm.state;
@@ -169,12 +172,10 @@ export function ConsentStep1Screen() {
     if (field !== 'bizAddressDetail') setErrors((e) => ({ ...e, [field]: null }));
   };
 
-  const openStoreSearch = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    let store: JsonObject | null | undefined;
-    try {
-      store = await router.showDialog<JsonObject | null>(
+  const openStoreSearch = () => {
+    if (work.isRunning(PICKER)) return;
+    void work.run(PICKER, async (task) => {
+      const store = await router.showDialog<JsonObject | null>(
         (close) => (
           <StoreSearchModal
             initialOwnerName={orNull(values.ownerName.trim())}
@@ -184,33 +185,31 @@ export function ConsentStep1Screen() {
         ),
         { placement: 'bottom' },
       );
-    } finally {
-      opening.current = false;
-    }
-    if (!store || !mounted.current) return;
-    const picked: ConsentStep1Values = {
-      brandName: storeText(store, 'name'),
-      ownerName: storeText(store, 'ownerName'),
-      contact: storeText(store, 'ownerPhone'),
-      bizNumber: formatBizNumber(storeText(store, 'businessRegNumber')),
-      bizAddress: storeText(store, 'address'),
-      bizAddressDetail: storeText(store, 'addressDetail'),
-    };
-    vm.selectStore({
-      storeId: storeText(store, 'id'),
-      storeName: picked.brandName,
-      ownerName: picked.ownerName,
-      ownerPhone: picked.contact,
-      bizNumber: picked.bizNumber,
-      address: picked.bizAddress,
-      addressDetail: picked.bizAddressDetail,
+      if (!store || !task.live) return;
+      const picked: ConsentStep1Values = {
+        brandName: storeText(store, 'name'),
+        ownerName: storeText(store, 'ownerName'),
+        contact: storeText(store, 'ownerPhone'),
+        bizNumber: formatBizNumber(storeText(store, 'businessRegNumber')),
+        bizAddress: storeText(store, 'address'),
+        bizAddressDetail: storeText(store, 'addressDetail'),
+      };
+      vm.selectStore({
+        storeId: storeText(store, 'id'),
+        storeName: picked.brandName,
+        ownerName: picked.ownerName,
+        ownerPhone: picked.contact,
+        bizNumber: picked.bizNumber,
+        address: picked.bizAddress,
+        addressDetail: picked.bizAddressDetail,
+      });
+      setValues(picked);
+      setErrors(NO_ERRORS);
+      GaToast.show(
+        `"${picked.brandName}" 매장이 선택되었어요. 내용을 확인 후 다음 단계로 진행하세요.`,
+        GaToastType.success,
+      );
     });
-    setValues(picked);
-    setErrors(NO_ERRORS);
-    GaToast.show(
-      `"${picked.brandName}" 매장이 선택되었어요. 내용을 확인 후 다음 단계로 진행하세요.`,
-      GaToastType.success,
-    );
   };
 
   const unbind = () => {
@@ -219,40 +218,46 @@ export function ConsentStep1Screen() {
     setErrors(NO_ERRORS);
   };
 
-  const searchAddress = async () => {
-    if (bound || opening.current) return;
-    opening.current = true;
-    let address: string | null;
-    try {
-      address = await platform.addressSearch.searchAddress();
-    } finally {
-      opening.current = false;
-    }
-    if (address === null || !mounted.current) return;
-    setValues((v) => ({ ...v, bizAddress: address }));
-    setErrors((e) => ({ ...e, bizAddress: null }));
+  const searchAddress = () => {
+    if (bound || work.isRunning(PICKER)) return;
+    void work.run(PICKER, async (task) => {
+      const address = await platform.addressSearch.searchAddress();
+      if (address === null || !task.live) return;
+      setValues((v) => ({ ...v, bizAddress: address }));
+      setErrors((e) => ({ ...e, bizAddress: null }));
+    });
   };
 
-  const next = async () => {
+  const next = () => {
+    if (work.isRunning(NEXT)) return;
     const found = validateStep1(values);
     setErrors(found);
     if (Object.values(found).some((e) => e !== null)) return;
     vm.updateStep1(trimmed(values));
     const existing = vm.state.consentId;
-    const id = await vm.saveStep1();
-    if (!mounted.current) return;
-    if (id === null) {
-      const error = vm.state.error;
-      if (error) GaToast.show(error, GaToastType.error);
-      return;
-    }
-    if (existing !== null && existing !== '') {
-      void router.replace(AppPaths.consentStep2(existing));
-      return;
-    }
-    // The new record's detail lies under step 2: leaving the wizard backwards lands on it.
-    void router.replace(AppPaths.consentDetail(id));
-    void router.push(AppPaths.consentStep2(id));
+    void work.run(NEXT, async (task) => {
+      const id = await vm.saveStep1();
+      if (!task.live) return;
+      if (id === null) {
+        const error = vm.state.error;
+        if (error) GaToast.show(error, GaToastType.error);
+        return;
+      }
+      if (existing !== null && existing !== '') {
+        void router.replace(AppPaths.consentStep2(existing));
+        return;
+      }
+      // The new record's detail lies under step 2: leaving the wizard backwards lands on it.
+      void router.replace(AppPaths.consentDetail(id));
+      void router.push(AppPaths.consentStep2(id));
+    });
+  };
+
+  // Opened alone (by address, or as the completion page's new application) it goes where the
+  // device's back key would.
+  const back = () => {
+    if (router.canPop()) router.pop();
+    else router.go(CONSENT_TAB);
   };
 
   const hint = (unbound: string) => (bound ? BOUND_HINT : unbound);
@@ -262,7 +267,7 @@ export function ConsentStep1Screen() {
       <StorePanel
         bound={bound}
         storeName={storeName}
-        onSearch={() => void openStoreSearch()}
+        onSearch={openStoreSearch}
         onUnbind={unbind}
       />
       <GaCard padding={16} radius={18}>
@@ -324,7 +329,7 @@ export function ConsentStep1Screen() {
             errorText={errors.bizAddress}
             readOnly
             isDisabled={bound}
-            onTap={bound ? undefined : () => void searchAddress()}
+            onTap={bound ? undefined : searchAddress}
             suffixIcon={bound ? undefined : <MdSearch size={20} aria-hidden="true" />}
           />
           <GaInputField
@@ -342,14 +347,14 @@ export function ConsentStep1Screen() {
         label="다음 단계 — 동의 항목 →"
         height={48}
         isLoading={isLoading}
-        onPressed={() => void next()}
+        onPressed={next}
       />
     </div>
   );
 
   return (
     <AppScaffold
-      appBar={<DeDerBar title="가입 신청서" showBack />}
+      appBar={<DeDerBar title="가입 신청서" showBack onBack={back} />}
       backgroundColor="#F5F8FD"
       body={body}
     />

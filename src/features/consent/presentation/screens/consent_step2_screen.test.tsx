@@ -141,11 +141,6 @@ describe('ConsentStep2Screen', () => {
         ),
       message: '이미 제출된 신청서입니다',
     },
-    {
-      name: 'the fixed message for an unreadable reply',
-      reply: () => HttpResponse.json([1, 2]),
-      message: '단계 진행에 실패했습니다',
-    },
   ])('a failed step shows $name and stays', async ({ reply, message }) => {
     server.use(http.patch(api('/ga/consent/:id/step'), reply));
     const h = setup({ termsAgreed: true });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { AppPaths } from '../../../../core/app_paths';
@@ -9,7 +9,7 @@ import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaGradientCheckbox } from '../../../../widgets/ga_gradient_checkbox';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { consentViewModelProvider } from '../../consent_provider';
 import { ADVANCE_FAILED_MESSAGE } from '../viewmodels/consent_viewmodel';
 import { ConsentItemTile } from '../widgets/consent_item_tile';
@@ -19,6 +19,7 @@ import styles from './consent_wizard.module.css';
 
 export const REQUIRED_MISSING_MESSAGE = '필수 동의 항목에 체크해 주세요';
 export const ALL_AGREED_MESSAGE = '전체 동의가 완료되었습니다';
+const ADVANCE = 'advance';
 
 /** Step 2 ("/consent/:id/step2"): the owner's answers to the three consent items. */
 export function ConsentStep2Screen({ id }: { id: string }) {
@@ -30,9 +31,7 @@ export function ConsentStep2Screen({ id }: { id: string }) {
     marketingAgreed: useStoreSelector(viewModel.store, (s) => s.marketingAgreed),
   };
   const [showRequiredError, setShowRequiredError] = useState(false);
-  const mounted = useMountedRef();
-  // The button has no busy look; a tap while the step request runs is simply not a second one.
-  const advancing = useRef(false);
+  const work = useAsyncWork();
   useEffect(() => {
     void router.preload(AppPaths.consentStep3(id));
   }, [router, id]);
@@ -51,26 +50,23 @@ export function ConsentStep2Screen({ id }: { id: string }) {
     if (key === 'termsAgreed') setShowRequiredError(false);
   };
 
-  const onNext = async () => {
-    if (advancing.current) return;
+  const onNext = () => {
+    // The button has no busy look; a tap while the step request runs is simply not a second one.
+    if (work.isRunning(ADVANCE)) return;
     if (!viewModel.state.termsAgreed) {
       setShowRequiredError(true);
       GaToast.show(REQUIRED_MISSING_MESSAGE, GaToastType.error);
       return;
     }
-    advancing.current = true;
-    let ok: boolean;
-    try {
-      ok = await viewModel.advanceToStep2();
-    } finally {
-      advancing.current = false;
-    }
-    if (!mounted.current) return;
-    if (ok) {
-      void router.replace(AppPaths.consentStep3(id));
-      return;
-    }
-    GaToast.show(viewModel.state.error ?? ADVANCE_FAILED_MESSAGE, GaToastType.error);
+    void work.run(ADVANCE, async (task) => {
+      const ok = await viewModel.advanceToStep2();
+      if (!task.live) return;
+      if (ok) {
+        void router.replace(AppPaths.consentStep3(id));
+        return;
+      }
+      GaToast.show(viewModel.state.error ?? ADVANCE_FAILED_MESSAGE, GaToastType.error);
+    });
   };
 
   const body = (
@@ -105,11 +101,7 @@ export function ConsentStep2Screen({ id }: { id: string }) {
           className={styles.previous}
           onPressed={() => void router.replace('/consent/new/step1')}
         />
-        <GaButton
-          label="다음 단계 — 확인 및 서명 →"
-          className={styles.next}
-          onPressed={() => void onNext()}
-        />
+        <GaButton label="다음 단계 — 확인 및 서명 →" className={styles.next} onPressed={onNext} />
       </div>
     </div>
   );

@@ -5,12 +5,12 @@ import { http, HttpResponse } from 'msw';
 import { overrideProvider } from '../../../../core/provider_container';
 import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
-import { OPENING_TAP_MS } from '../../../../widgets/sheet_barrier';
 import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
 import type { ConsentFields } from '../../domain/entities/consent';
 import { testConsent } from '../../testing/consent_test_support';
-import { FakeSignatureRenderer, signatureRendererProvider } from '../widgets/signature_renderer';
+import { FakeSignatureRenderer } from '../../testing/fake_signature_renderer';
+import { signatureRendererProvider } from '../widgets/signature_renderer';
 import { ConsentStep3Screen } from './consent_step3_screen';
 
 const server = apiServerForFile();
@@ -89,8 +89,6 @@ describe('ConsentStep3Screen', () => {
     expect(screen.getByText('서명 작성 완료')).toBeInTheDocument();
 
     await h.user.click(screen.getByRole('button', { name: /서명 작성 완료/ }));
-    // Past the moment a double tap's second half could land on "취소".
-    vi.setSystemTime(Date.now() + OPENING_TAP_MS);
     await h.user.click(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(h.submit()).toBeEnabled();
@@ -166,6 +164,32 @@ describe('ConsentStep3Screen', () => {
     await act(async () => reply.resolve(null));
     expect(await screen.findByTestId('left-to')).toHaveTextContent('/consent/c%2F1/complete');
     expect(server.requests.filter((r) => r.path.endsWith('/submit'))).toHaveLength(1);
+  });
+
+  it('taps while the submission runs are ignored: one submission, no failure shown', async () => {
+    const reply = deferred<null>();
+    server.use(
+      http.patch(api('/ga/consent/:id/step'), ok),
+      http.post(api('/ga/consent/:id/submit'), async () => {
+        await reply.promise;
+        return ok();
+      }),
+      http.get(api('/ga/consents'), () => HttpResponse.json({ success: true, data: [] })),
+    );
+    const h = setup();
+    await h.sign();
+    // Three clicks within one task: the page has not drawn the busy button yet.
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.click(h.submit());
+    });
+    await act(async () => reply.resolve(null));
+    expect(await screen.findByTestId('left-to')).toHaveTextContent('/consent/c%2F1/complete');
+    expect(toasts()).toEqual([]);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PATCH /ga/consent/cs-1/step',
+      'POST /ga/consent/cs-1/submit',
+      'GET /ga/consents',
+    ]);
   });
 
   it('a dialog opened while a submission runs goes with the page when it succeeds', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MdArrowBack, MdCheckCircle, MdChevronRight, MdEdit } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
@@ -9,7 +9,7 @@ import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { consentViewModelProvider } from '../../consent_provider';
 import { SUBMIT_FAILED_MESSAGE } from '../viewmodels/consent_viewmodel';
 import { ConsentStepper } from '../widgets/consent_stepper';
@@ -18,6 +18,8 @@ import styles from './consent_wizard.module.css';
 
 export const SIGNATURE_MISSING_MESSAGE = '서명을 완료해 주세요';
 export const SIGNATURE_SAVE_FAILED_MESSAGE = '서명 저장에 실패했습니다';
+const SIGNATURE = 'signature';
+const SUBMIT = 'submit';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -43,15 +45,7 @@ export function ConsentStep3Screen({ id }: { id: string }) {
   // The signature lives here until submission; coming back to this step starts without one.
   const [signatureData, setSignatureData] = useState<string | null>(null);
   const [hasSignature, setHasSignature] = useState(false);
-  const mounted = useMountedRef();
-  // The dialog lives above the pages: it goes when this page does (a submission that succeeds
-  // while it is open, a notification that opens another page).
-  const left = useRef<AbortController | null>(null);
-  useEffect(() => {
-    const controller = new AbortController();
-    left.current = controller;
-    return () => controller.abort();
-  }, []);
+  const work = useAsyncWork();
 
   const address = bizAddressDetail !== '' ? `${bizAddress} ${bizAddressDetail}` : bizAddress;
 
@@ -60,14 +54,20 @@ export function ConsentStep3Screen({ id }: { id: string }) {
     void router.preload(AppPaths.consentComplete(id));
   }, [router, id]);
 
-  const onOpenSignature = async () => {
-    const signature = await openSignatureDialog(router, left.current?.signal);
-    if (signature === undefined || !mounted.current) return;
-    setSignatureData(signature);
-    setHasSignature(true);
+  const onOpenSignature = () => {
+    // The dialog lives above the pages: it goes when this page does (a submission that succeeds
+    // while it is open, a notification that opens another page).
+    void work.run(SIGNATURE, async (task) => {
+      const signature = await openSignatureDialog(router, task.signal);
+      if (signature === undefined || !task.live) return;
+      setSignatureData(signature);
+      setHasSignature(true);
+    });
   };
 
-  const onSubmit = async () => {
+  const onSubmit = () => {
+    // Taps while the submission runs are no second one (nor its failure).
+    if (work.isRunning(SUBMIT)) return;
     if (!hasSignature) {
       GaToast.show(SIGNATURE_MISSING_MESSAGE, GaToastType.error);
       return;
@@ -77,13 +77,15 @@ export function ConsentStep3Screen({ id }: { id: string }) {
       return;
     }
     viewModel.updateSignature(signatureData);
-    const ok = await viewModel.submitConsent();
-    if (!mounted.current) return;
-    if (ok) {
-      router.go(AppPaths.consentComplete(id));
-      return;
-    }
-    GaToast.show(viewModel.state.error ?? SUBMIT_FAILED_MESSAGE, GaToastType.error);
+    void work.run(SUBMIT, async (task) => {
+      const ok = await viewModel.submitConsent();
+      if (!task.live) return;
+      if (ok) {
+        router.go(AppPaths.consentComplete(id));
+        return;
+      }
+      GaToast.show(viewModel.state.error ?? SUBMIT_FAILED_MESSAGE, GaToastType.error);
+    });
   };
 
   const body = (
@@ -122,7 +124,7 @@ export function ConsentStep3Screen({ id }: { id: string }) {
           type="button"
           className={hasSignature ? `${styles.signatureBox} ${styles.signed}` : styles.signatureBox}
           data-signed={hasSignature ? 'true' : undefined}
-          onClick={() => void onOpenSignature()}
+          onClick={onOpenSignature}
         >
           {hasSignature ? (
             <MdCheckCircle size={20} aria-hidden="true" />
@@ -149,7 +151,7 @@ export function ConsentStep3Screen({ id }: { id: string }) {
           className={styles.next}
           isEnabled={hasSignature}
           isLoading={isLoading}
-          onPressed={() => void onSubmit()}
+          onPressed={onSubmit}
         />
       </div>
     </div>

@@ -2,7 +2,8 @@ import type { Consent } from '../../domain/entities/consent';
 
 /** Named values of `ConsentState.copyWith`; an absent one keeps the old value. */
 export interface ConsentStateChanges {
-  readonly isLoading?: boolean;
+  readonly isListLoading?: boolean;
+  readonly isSaving?: boolean;
   readonly error?: string;
   readonly brandName?: string;
   readonly ownerName?: string;
@@ -27,7 +28,8 @@ export interface ConsentStateChanges {
 }
 
 export interface ConsentStateFields {
-  readonly isLoading: boolean;
+  readonly isListLoading: boolean;
+  readonly isSaving: boolean;
   readonly error: string | null;
   readonly brandName: string;
   readonly ownerName: string;
@@ -50,8 +52,10 @@ export interface ConsentStateFields {
  * pass only the record's id in their paths and read the rest from here.
  */
 export class ConsentState implements ConsentStateFields {
-  /** A list load or a wizard save, step or submission is running. */
-  readonly isLoading: boolean;
+  /** A list load is running. */
+  readonly isListLoading: boolean;
+  /** A wizard save, step or submission is running (the list reload after a submission too). */
+  readonly isSaving: boolean;
   /** Korean message of the last failed wizard operation. */
   readonly error: string | null;
   readonly brandName: string;
@@ -74,7 +78,8 @@ export class ConsentState implements ConsentStateFields {
   readonly consents: readonly Consent[];
 
   constructor(fields: ConsentStateFields) {
-    this.isLoading = fields.isLoading;
+    this.isListLoading = fields.isListLoading;
+    this.isSaving = fields.isSaving;
     this.error = fields.error;
     this.brandName = fields.brandName;
     this.ownerName = fields.ownerName;
@@ -96,7 +101,8 @@ export class ConsentState implements ConsentStateFields {
   /** A copy can't clear `consentId`: only a fresh wizard does. */
   copyWith(changes: ConsentStateChanges = {}): ConsentState {
     return new ConsentState({
-      isLoading: changes.isLoading ?? this.isLoading,
+      isListLoading: changes.isListLoading ?? this.isListLoading,
+      isSaving: changes.isSaving ?? this.isSaving,
       error: changes.clearError === true ? null : (changes.error ?? this.error),
       brandName: changes.brandName ?? this.brandName,
       ownerName: changes.ownerName ?? this.ownerName,
@@ -120,7 +126,8 @@ export class ConsentState implements ConsentStateFields {
   }
 
   static readonly initial = new ConsentState({
-    isLoading: false,
+    isListLoading: false,
+    isSaving: false,
     error: null,
     brandName: '',
     ownerName: '',
@@ -137,6 +144,14 @@ export class ConsentState implements ConsentStateFields {
     consentId: null,
     consents: [],
   });
+
+  /**
+   * A list load or a wizard write is running: the list's spinner and the wizard's busy buttons.
+   * Each has its own flag, so the one that ends never clears the other's.
+   */
+  get isLoading(): boolean {
+    return this.isListLoading || this.isSaving;
+  }
 
   /** A store is bound while `storeId` is set and not empty. */
   get isStoreBound(): boolean {

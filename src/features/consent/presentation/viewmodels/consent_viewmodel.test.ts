@@ -3,7 +3,11 @@ import { AppException } from '../../../../core/app_exception';
 import { deferred, testContainer, testUser } from '../../../../testing';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
 import type { Consent } from '../../domain/entities/consent';
-import { FakeConsentRepository, testConsent } from '../../testing/consent_test_support';
+import {
+  FakeConsentRepository,
+  testConsent,
+  testConsentViewModel,
+} from '../../testing/consent_test_support';
 import { ConsentState } from './consent_state';
 import {
   ADVANCE_FAILED_MESSAGE,
@@ -16,7 +20,7 @@ import {
 function setup(userId = 'u-1') {
   const repo = new FakeConsentRepository();
   let currentUser = userId;
-  const vm = new ConsentViewModel(repo, () => currentUser);
+  const vm = testConsentViewModel(repo, { userId: () => currentUser });
   return {
     repo,
     vm,
@@ -97,7 +101,7 @@ describe('loadConsents', () => {
     expect(vm.state.isLoading).toBe(false);
   });
 
-  it('busy while it runs; the last-started load wins', async () => {
+  it('busy while it runs; only the last-started load writes, its flag included', async () => {
     const { vm, repo } = setup();
     const first = deferred<Consent[]>();
     const second = deferred<Consent[]>();
@@ -108,11 +112,12 @@ describe('loadConsents', () => {
     expect(vm.state.isLoading).toBe(true);
     second.resolve([testConsent({ id: 'new' })]);
     await b;
-    expect(vm.state.isLoading).toBe(true);
+    expect(vm.state.isLoading).toBe(false);
+    const after = vm.state;
     first.resolve([testConsent({ id: 'old' })]);
     await a;
+    expect(vm.state).toBe(after);
     expect(vm.state.consents.map((c) => c.id)).toEqual(['new']);
-    expect(vm.state.isLoading).toBe(false);
   });
 
   it('a load across a sign-out writes nothing', async () => {

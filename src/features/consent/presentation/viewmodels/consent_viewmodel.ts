@@ -1,9 +1,15 @@
 import { AppException } from '../../../../core/app_exception';
+import type { StartedTask, Task } from '../../../../core/async_work';
+import type { Clock } from '../../../../core/clock';
+import type { DataChanges } from '../../../../core/data_changes';
 import { ViewModel } from '../../../../core/view_model';
+import { CONSENTS_TOPIC } from '../../consent_topic';
 import { IN_REVIEW_STATUSES, type Consent } from '../../domain/entities/consent';
-import type {
-  ConsentRepository,
-  ConsentStoreData,
+import {
+  WriteOutcomeUnknown,
+  type ConsentAnswers,
+  type ConsentRepository,
+  type ConsentStoreData,
 } from '../../domain/repositories/consent_repository';
 import { ConsentState, type ConsentStateChanges } from './consent_state';
 
@@ -38,8 +44,18 @@ export interface AgreementChanges {
   readonly marketingAgreed?: boolean;
 }
 
+/** How far the server's clock may lag the device's when a lost create is looked for. */
+export const CREATE_CLOCK_SKEW_MS = 60_000;
+
+/** A record in one of these has not been submitted yet. */
+const BEFORE_SUBMISSION: ReadonlySet<string> = new Set(['DRAFT', 'PENDING_SIGNATURE']);
+
+const LIST = 'list';
+const APPLICATION = 'application';
+
 function messageOf(error: unknown, fallback: string): string {
-  return error instanceof AppException ? error.message : fallback;
+  const failure = error instanceof WriteOutcomeUnknown ? error.failure : error;
+  return failure instanceof AppException ? failure.message : fallback;
 }
 
 function storeDataOf(s: ConsentState): ConsentStoreData {
@@ -53,6 +69,37 @@ function storeDataOf(s: ConsentState): ConsentStoreData {
   };
 }
 
+function answersOf(s: ConsentState): ConsentAnswers {
+  return {
+    termsAgreed: s.termsAgreed,
+    insuranceAnalysisAgreed: s.insuranceAnalysisAgreed,
+    marketingAgreed: s.marketingAgreed,
+  };
+}
+
+function sameStoreTexts(record: Consent, data: ConsentStoreData): boolean {
+  return (
+    record.brandName === data.brandName &&
+    record.ownerName === data.ownerName &&
+    record.contact === data.contact &&
+    record.bizNumber === data.bizNumber &&
+    record.bizAddress === data.bizAddress
+  );
+}
+
+function sameStoreData(record: Consent, data: ConsentStoreData): boolean {
+  return (
+    sameStoreTexts(record, data) &&
+    (record.bizAddressDetail ?? '') === (data.bizAddressDetail ?? '')
+  );
+}
+
+/** A create whose reply was lost: when it began and what it sent. */
+interface LostCreate {
+  readonly began: Date;
+  readonly data: ConsentStoreData;
+}
+
 class MissingSignature extends Error {
   constructor() {
     super('no signature to submit');
@@ -64,95 +111,103 @@ class MissingSignature extends Error {
  * The manager's consent records and the application being written, for the list, the detail and
  * the three wizard steps.
  *
- * `isLoading` is true while any operation that sets it runs, so one that ends early (a resume
- * reload) can't free the wizard's button mid-save; and a wizard write refuses to start while
- * another runs, so a double tap never creates two records.
+ * List loads and wizard writes have a busy flag each (`isLoading` reads both), so a load ending
+ * mid-save never frees the wizard's button; a wizard write refuses to start while another runs,
+ * so a double tap never creates two records. A write that may have been made although its reply
+ * was lost is checked on the server before it is sent again.
  */
 export class ConsentViewModel extends ViewModel<ConsentState> {
-  /** Operations running that hold `isLoading`. */
-  private _busy = 0;
-  private _writing = false;
-  /** Only the latest list load writes the list. */
-  private _loadSeq = 0;
-  /** Advanced whenever the wizard starts on another application. */
-  private _wizardRun = 0;
+  /**
+   * The application being written. Each fresh one supersedes it, so a create that ends after the
+   * manager left its application never becomes the next one's record.
+   */
+  private _application: StartedTask;
+  /** The next create looks for the record this one may have made. */
+  private _lostCreate: LostCreate | null = null;
+  /** The record whose submission may have been made; the next submission reads it first. */
+  private _lostSubmission: string | null = null;
 
   constructor(
     private readonly _repository: ConsentRepository,
     /** The signed-in user's id, "" when signed out; read once per list load. */
     private readonly _currentUserId: () => string,
+    private readonly _changes: DataChanges,
+    private readonly _clock: Clock,
   ) {
     super(ConsentState.initial);
+    this._application = this.work.start(APPLICATION);
   }
 
   override resetForSignOut(): void {
     super.resetForSignOut();
-    this._busy = 0;
-    this._writing = false;
-    this._loadSeq++;
-    this._wizardRun++;
+    this._lostCreate = null;
+    this._lostSubmission = null;
+    this._application = this.work.start(APPLICATION);
   }
 
-  private _update(changes: ConsentStateChanges): void {
+  private _set(changes: ConsentStateChanges): void {
     this.setState(this.state.copyWith(changes));
   }
 
-  private _enterBusy(): void {
-    this._busy++;
-    this._update({ isLoading: true, clearError: true });
+  private _update(task: Task, changes: ConsentStateChanges): void {
+    this.write(task, (s) => s.copyWith(changes));
   }
 
-  private _leaveBusy(changes: ConsentStateChanges = {}): void {
-    this._busy = Math.max(0, this._busy - 1);
-    this._update({ ...changes, isLoading: this._busy > 0 });
+  /** A finished write: the views showing the records reload. */
+  private _changed(task: Task): void {
+    if (task.live) this._changes.changed(CONSENTS_TOPIC);
   }
 
   // ---- list ----
 
   async loadConsents(): Promise<void> {
-    const alive = this.begin();
-    const seq = ++this._loadSeq;
-    this._enterBusy();
-    let kept: Consent[];
-    try {
-      const userId = this._currentUserId();
-      const all = await this._repository.getConsents();
-      kept = all.filter((c) => IN_REVIEW_STATUSES.has(c.status) && c.createdBy === userId);
-    } catch {
-      // A failed load shows as an empty list.
-      kept = [];
-    }
-    if (!alive()) return;
-    this._leaveBusy(seq === this._loadSeq ? { consents: kept } : {});
+    await this.latest(LIST, async (task) => {
+      this._update(task, { isListLoading: true, clearError: true });
+      let kept: Consent[];
+      try {
+        const userId = this._currentUserId();
+        const all = await this._repository.getConsents(task.signal);
+        kept = all.filter((c) => IN_REVIEW_STATUSES.has(c.status) && c.createdBy === userId);
+      } catch {
+        // A failed load shows as an empty list.
+        kept = [];
+      }
+      this._update(task, { isListLoading: false, consents: kept });
+    });
   }
 
   /** One record, read fresh; failures reach the caller. */
-  getConsentDetail(id: string): Promise<Consent> {
-    return this._repository.getConsent(id);
+  getConsentDetail(id: string, signal?: AbortSignal): Promise<Consent> {
+    return this._repository.getConsent(id, signal);
   }
 
   /** Deletes and drops the record from the list; no busy flag, no message. */
   async deleteConsent(id: string): Promise<boolean> {
-    const alive = this.begin();
-    try {
-      await this._repository.deleteConsent(id);
-    } catch {
-      return false;
-    }
-    if (alive()) this._update({ consents: this.state.consents.filter((c) => c.id !== id) });
-    return true;
+    const deleted = await this.perform(async (task) => {
+      try {
+        await this._repository.deleteConsent(id, task.signal);
+      } catch {
+        return false;
+      }
+      this._update(task, { consents: this.state.consents.filter((c) => c.id !== id) });
+      this._changed(task);
+      return true;
+    });
+    return deleted ?? false;
   }
 
   // ---- wizard values ----
 
   /** A fresh application; the list stays. */
   resetWizard(): void {
-    this._wizardRun++;
+    this._application = this.work.start(APPLICATION);
+    const s = this.state;
     this.setState(
       new ConsentState({
         ...ConsentState.initial,
-        isLoading: this._busy > 0,
-        consents: this.state.consents,
+        isListLoading: s.isListLoading,
+        isSaving: s.isSaving,
+        consents: s.consents,
       }),
     );
   }
@@ -163,8 +218,8 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
    */
   restoreFromConsent(consent: Consent): void {
     const same = this.state.consentId === consent.id;
-    if (!same) this._wizardRun++;
-    this._update({
+    if (!same) this._application = this.work.start(APPLICATION);
+    this._set({
       consentId: consent.id,
       brandName: consent.brandName,
       ownerName: consent.ownerName,
@@ -182,7 +237,7 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
   }
 
   selectStore(store: StoreSelection): void {
-    this._update({
+    this._set({
       storeId: store.storeId,
       selectedStoreName: store.storeName,
       brandName: store.storeName,
@@ -196,87 +251,134 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
 
   /** The texts stay: the step-1 screen empties its own fields. */
   clearStoreBinding(): void {
-    this._update({ clearStoreBinding: true });
+    this._set({ clearStoreBinding: true });
   }
 
   updateStep1(values: ConsentStep1Values): void {
-    this._update({ ...values });
+    this._set({ ...values });
   }
 
   updateAgreement(changes: AgreementChanges): void {
-    this._update({ ...changes });
+    this._set({ ...changes });
   }
 
   toggleAllAgreements(value: boolean): void {
-    this._update({ termsAgreed: value, insuranceAnalysisAgreed: value, marketingAgreed: value });
+    this._set({ termsAgreed: value, insuranceAnalysisAgreed: value, marketingAgreed: value });
   }
 
   updateSignature(data: string | null): void {
-    this._update(data === null ? { clearSignature: true } : { signatureData: data });
+    this._set(data === null ? { clearSignature: true } : { signatureData: data });
   }
 
   // ---- wizard writes ----
 
+  /** A wizard write under its own busy flag; `refused` while another one runs. */
+  private async _wizardWrite<R>(refused: R, run: (task: Task) => Promise<R>): Promise<R> {
+    if (this.state.isSaving) return refused;
+    const result = await this.perform(async (task) => {
+      this._update(task, { isSaving: true, clearError: true });
+      try {
+        return await run(task);
+      } finally {
+        this._update(task, { isSaving: false });
+      }
+    });
+    return result ?? refused;
+  }
+
   /** Creates the record, or updates it once it exists; its id, or null on failure. */
   async saveStep1(): Promise<string | null> {
-    if (this._writing) return null;
-    const alive = this.begin();
-    const run = this._wizardRun;
-    this._writing = true;
-    this._enterBusy();
-    const s = this.state;
-    const existing = s.consentId !== null && s.consentId !== '' ? s.consentId : null;
-    try {
+    const application = this._application;
+    return this._wizardWrite(null, async (task) => {
+      const s = this.state;
+      const data = storeDataOf(s);
+      const existing = s.consentId !== null && s.consentId !== '' ? s.consentId : null;
       let id: string;
-      if (existing !== null) {
-        await this._repository.updateConsent(existing, storeDataOf(s));
-        id = existing;
-      } else {
-        id = await this._repository.saveStep1(storeDataOf(s), s.isStoreBound ? s.storeId : null);
-      }
-      if (!alive()) return null;
-      this._writing = false;
-      // A record made for an application left meanwhile must not become the new one's.
-      if (run !== this._wizardRun) {
-        this._leaveBusy();
+      try {
+        if (existing !== null) {
+          await this._repository.updateConsent(existing, data, task.signal);
+          id = existing;
+        } else {
+          id = await this._create(data, s.isStoreBound ? s.storeId : null, task);
+        }
+      } catch (e) {
+        if (application.live) this._update(task, { error: messageOf(e, SAVE_FAILED_MESSAGE) });
         return null;
       }
-      this._leaveBusy(existing === null ? { consentId: id } : {});
+      this._changed(task);
+      // A record made for an application left meanwhile must not become the new one's.
+      if (!application.live) return null;
+      if (existing === null) this._update(task, { consentId: id });
       return id;
-    } catch (e) {
-      if (!alive()) return null;
-      this._writing = false;
-      this._leaveBusy(run === this._wizardRun ? { error: messageOf(e, SAVE_FAILED_MESSAGE) } : {});
-      return null;
+    });
+  }
+
+  /**
+   * Creates the record. After a create whose reply was lost, the record it may have made (a draft
+   * of this manager's with the same store texts, made since it began) is continued with instead.
+   */
+  private async _create(
+    data: ConsentStoreData,
+    storeId: string | null,
+    task: Task,
+  ): Promise<string> {
+    const lost = this._lostCreate;
+    if (lost !== null) {
+      const found = await this._findLostCreate(lost, task.signal);
+      if (found !== null) {
+        if (!sameStoreData(found, data)) {
+          await this._repository.updateConsent(found.id, data, task.signal);
+        }
+        this._lostCreate = null;
+        return found.id;
+      }
+      this._lostCreate = null;
     }
+    const began = this._clock();
+    try {
+      return await this._repository.saveStep1(data, storeId, task.signal);
+    } catch (e) {
+      if (e instanceof WriteOutcomeUnknown && task.live) this._lostCreate = { began, data };
+      throw e;
+    }
+  }
+
+  private async _findLostCreate(lost: LostCreate, signal: AbortSignal): Promise<Consent | null> {
+    const userId = this._currentUserId();
+    // The server stamps the record by its own clock, which may lag the device's.
+    const from = lost.began.getTime() - CREATE_CLOCK_SKEW_MS;
+    const records = await this._repository.getConsents(signal);
+    let newest: Consent | null = null;
+    for (const c of records) {
+      const match =
+        c.status === 'DRAFT' &&
+        c.createdBy === userId &&
+        c.createdAt.getTime() >= from &&
+        sameStoreTexts(c, lost.data);
+      if (match && (newest === null || c.createdAt > newest.createdAt)) newest = c;
+    }
+    return newest;
   }
 
   /** Stores the three answers with the step request for step 2. */
   async advanceToStep2(): Promise<boolean> {
     const id = this.state.consentId;
-    if (id === null || id === '' || this._writing) return false;
-    const alive = this.begin();
-    this._writing = true;
-    this._enterBusy();
-    const s = this.state;
-    try {
-      await this._repository.advanceStep(id, 2, {
-        data: {
-          termsAgreed: s.termsAgreed,
-          insuranceAnalysisAgreed: s.insuranceAnalysisAgreed,
-          marketingAgreed: s.marketingAgreed,
-        },
-      });
-      if (!alive()) return false;
-      this._writing = false;
-      this._leaveBusy();
+    if (id === null || id === '') return false;
+    return this._wizardWrite(false, async (task) => {
+      try {
+        await this._repository.advanceStep(
+          id,
+          2,
+          { data: { ...answersOf(this.state) } },
+          task.signal,
+        );
+      } catch (e) {
+        this._update(task, { error: messageOf(e, ADVANCE_FAILED_MESSAGE) });
+        return false;
+      }
+      this._changed(task);
       return true;
-    } catch (e) {
-      if (!alive()) return false;
-      this._writing = false;
-      this._leaveBusy({ error: messageOf(e, ADVANCE_FAILED_MESSAGE) });
-      return false;
-    }
+    });
   }
 
   /**
@@ -285,37 +387,48 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
    */
   async submitConsent(): Promise<boolean> {
     const id = this.state.consentId;
-    if (id === null || id === '' || this._writing) return false;
-    const alive = this.begin();
-    this._writing = true;
-    this._enterBusy();
+    if (id === null || id === '') return false;
+    return this._wizardWrite(false, async (task) => {
+      try {
+        await this._submit(id, task);
+      } catch (e) {
+        this._update(task, { error: messageOf(e, SUBMIT_FAILED_MESSAGE) });
+        return false;
+      }
+      if (!task.live) return false;
+      this._lostSubmission = null;
+      this._changed(task);
+      // Busy until the list is in.
+      await this.loadConsents();
+      return true;
+    });
+  }
+
+  /**
+   * One operation of two requests. When a reply is lost the record is read: a submission the
+   * server made counts as done, for the step request would now be refused.
+   */
+  private async _submit(id: string, task: Task): Promise<void> {
+    if (this._lostSubmission === id && (await this._isSubmitted(id, task.signal))) return;
     try {
-      await this._repository.advanceStep(id, 3);
-      if (!alive()) return false;
+      await this._repository.advanceStep(id, 3, {}, task.signal);
       const s = this.state;
       if (s.signatureData === null) throw new MissingSignature();
-      await this._repository.submitConsent(
-        id,
-        {
-          termsAgreed: s.termsAgreed,
-          insuranceAnalysisAgreed: s.insuranceAnalysisAgreed,
-          marketingAgreed: s.marketingAgreed,
-        },
-        s.signatureData,
-      );
-      if (!alive()) return false;
+      await this._repository.submitConsent(id, answersOf(s), s.signatureData, task.signal);
     } catch (e) {
-      if (!alive()) return false;
-      this._writing = false;
-      this._leaveBusy({ error: messageOf(e, SUBMIT_FAILED_MESSAGE) });
+      if (!(e instanceof WriteOutcomeUnknown) || !task.live) throw e;
+      this._lostSubmission = id;
+      if (!(await this._isSubmitted(id, task.signal))) throw e;
+    }
+  }
+
+  /** The record is submitted or further on; false when it can't be read. */
+  private async _isSubmitted(id: string, signal: AbortSignal): Promise<boolean> {
+    try {
+      const record = await this._repository.getConsent(id, signal);
+      return !BEFORE_SUBMISSION.has(record.status);
+    } catch {
       return false;
     }
-    // The reload starts before this operation lets go of the busy flag, so it never blinks off;
-    // the write lock holds until the reload is over.
-    const reload = this.loadConsents();
-    this._leaveBusy();
-    await reload;
-    if (alive()) this._writing = false;
-    return true;
   }
 }

@@ -4,11 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
 import { ProviderScope } from '../../../../core/provider_scope';
 import { SignatureCanvas, type SignatureCanvasHandle } from './signature_canvas';
-import {
-  FakeSignatureRenderer,
-  PNG_SIGNATURE,
-  signatureRendererProvider,
-} from './signature_renderer';
+import { FakeSignatureRenderer, PNG_SIGNATURE } from '../../testing/fake_signature_renderer';
+import { signatureRendererProvider } from './signature_renderer';
 
 const HINT = '✍️ 이 곳에 서명해 주세요';
 

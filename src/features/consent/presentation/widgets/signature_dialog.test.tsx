@@ -5,9 +5,9 @@ import userEvent from '@testing-library/user-event';
 import { overrideProvider } from '../../../../core/provider_container';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { deferred, renderScreen } from '../../../../testing';
-import { OPENING_TAP_MS } from '../../../../widgets/sheet_barrier';
 import { openSignatureDialog } from './signature_dialog';
-import { FakeSignatureRenderer, signatureRendererProvider } from './signature_renderer';
+import { FakeSignatureRenderer } from '../../testing/fake_signature_renderer';
+import { signatureRendererProvider } from './signature_renderer';
 
 function Opener() {
   const router = useAppRouter();
@@ -49,9 +49,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the time of a double tap pass since the dialog opened. */
-const afterOpening = () => vi.setSystemTime(Date.now() + OPENING_TAP_MS);
-
 const LINE: [number, number][] = [
   [10, 10],
   [40, 30],
@@ -87,20 +84,16 @@ describe('signature dialog', () => {
     // A new pad each time.
     expect(h.confirm()).toBeDisabled();
     h.draw(LINE);
-    afterOpening();
     await h.user.click(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('undefined');
   });
 
-  it('takes a tap on "취소" right after opening as the second half of a double tap', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('holds off taps while it comes in, and takes "취소" as soon as it is in', async () => {
     const h = setup();
     await h.user.click(screen.getByRole('button', { name: '열기' }));
-    // The second tap of the double tap lands where "취소" now is.
-    await h.user.click(screen.getByRole('button', { name: '취소' }));
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    afterOpening();
+    // The second tap of the double tap that opened it falls through the fresh dialog.
+    expect(screen.getByRole('button', { name: '취소' }).closest('[data-entering]')).not.toBeNull();
     await h.user.click(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('undefined');

@@ -1,8 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AppRouter } from '../../../../ui_kit/navigation';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { GaButton } from '../../../../widgets/ga_button';
-import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
 import { SignatureCanvas, type SignatureCanvasHandle } from './signature_canvas';
 import styles from './signature_dialog.module.css';
 
@@ -16,10 +15,8 @@ export function openSignatureDialog(
   dismissed?: AbortSignal,
 ): Promise<string | undefined> {
   if (dismissed?.aborted) return Promise.resolve(undefined);
-  // The second tap of the double tap that opened the dialog lands on "취소" as often as not.
-  const cancellable = dismissibleAfterOpening();
   return router.showDialog<string>(
-    (close) => <SignatureDialog onDone={close} dismissed={dismissed} cancellable={cancellable} />,
+    (close) => <SignatureDialog onDone={close} dismissed={dismissed} />,
     { barrierDismissible: false, backDismissible: false },
   );
 }
@@ -27,18 +24,14 @@ export function openSignatureDialog(
 export function SignatureDialog({
   onDone,
   dismissed,
-  cancellable = () => true,
 }: {
   onDone: (signature?: string) => void;
   dismissed?: AbortSignal;
-  /** Whether "취소" may close the dialog now. */
-  cancellable?: () => boolean;
 }) {
   const id = useId();
   const pad = useRef<SignatureCanvasHandle>(null);
   const [hasInk, setHasInk] = useState(false);
-  const mounted = useMountedRef();
-  const exporting = useRef(false);
+  const work = useAsyncWork();
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
@@ -55,20 +48,19 @@ export function SignatureDialog({
     return () => dismissed.removeEventListener('abort', dismiss);
   }, [dismissed]);
 
-  const confirm = async () => {
+  const confirm = () => {
     const canvas = pad.current;
-    if (!canvas || exporting.current) return;
-    exporting.current = true;
-    let png: string | null;
-    try {
-      png = await canvas.toBase64Png();
-    } catch {
-      png = null;
-    } finally {
-      exporting.current = false;
-    }
-    // No image: the dialog stays, strokes and all.
-    if (png && mounted.current) onDone(png);
+    if (!canvas || work.isRunning('export')) return;
+    void work.run('export', async (task) => {
+      let png: string | null;
+      try {
+        png = await canvas.toBase64Png();
+      } catch {
+        png = null;
+      }
+      // No image: the dialog stays, strokes and all.
+      if (png && task.live) onDone(png);
+    });
   };
 
   return (
@@ -100,9 +92,7 @@ export function SignatureDialog({
           label="취소"
           isOutlined
           height={44}
-          onPressed={() => {
-            if (cancellable()) onDone(undefined);
-          }}
+          onPressed={() => onDone(undefined)}
         />
         <GaButton
           label="확인"

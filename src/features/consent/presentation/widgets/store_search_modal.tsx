@@ -11,7 +11,7 @@ import type { JsonObject } from '../../../../core/models/json_object';
 import { useRead } from '../../../../core/provider_scope';
 import { PhoneInputFormatter } from '../../../../core/utils/phone_input_formatter';
 import { useFormattedInput } from '../../../../widgets/use_formatted_input';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { consentRepositoryProvider } from '../../consent_provider';
 import { NO_STORE_NAME, storeText } from './store_object';
 import { useKeyboardInset } from './use_keyboard_inset';
@@ -20,6 +20,7 @@ import styles from './store_search_modal.module.css';
 export const BOTH_REQUIRED_MESSAGE = '대표자명과 전화번호를 모두 입력하세요';
 
 const PHONE_FORMATTERS = [new PhoneInputFormatter()];
+const SEARCH = 'search';
 
 export interface StoreSearchModalProps {
   readonly initialOwnerName?: string | null;
@@ -134,7 +135,7 @@ export function StoreSearchModal({
   onClose,
 }: StoreSearchModalProps) {
   const repository = useRead(consentRepositoryProvider);
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const inset = useKeyboardInset();
   const [ownerName, setOwnerName] = useState(initialOwnerName ?? '');
   const [phone, setPhone] = useState(initialPhone ?? '');
@@ -142,8 +143,8 @@ export function StoreSearchModal({
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<readonly JsonObject[] | null>(null);
 
-  const search = async () => {
-    if (isSearching) return;
+  const search = () => {
+    if (work.isRunning(SEARCH)) return;
     const owner = ownerName.trim();
     const number = phone.trim();
     if (owner === '' || number === '') {
@@ -153,21 +154,23 @@ export function StoreSearchModal({
     setIsSearching(true);
     setError(null);
     setResults(null);
-    try {
-      const found = await repository.searchStores(owner, number);
-      if (!mounted.current) return;
-      setResults(found);
-      setIsSearching(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setIsSearching(false);
-      setError(`검색에 실패했습니다 (${String(e)})`);
-    }
+    void work.run(SEARCH, async (task) => {
+      try {
+        const found = await repository.searchStores(owner, number, task.signal);
+        if (!task.live) return;
+        setResults(found);
+        setIsSearching(false);
+      } catch (e) {
+        if (!task.live) return;
+        setIsSearching(false);
+        setError(`검색에 실패했습니다 (${String(e)})`);
+      }
+    });
   };
 
   const submit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
-    void search();
+    search();
   };
 
   const viewport = typeof window === 'undefined' ? 844 : window.innerHeight;

@@ -1,11 +1,7 @@
 import type { ApiClient } from '../../../../api_client/api_client';
+import { replyList, replyObject } from '../../../../api_client/reply_envelope';
 import { pathSegment } from '../../../../core/app_paths';
-import {
-  describeJsonType,
-  isJsonObject,
-  requireJsonObject,
-  type JsonObject,
-} from '../../../../core/models/json_object';
+import type { JsonObject } from '../../../../core/models/json_object';
 
 export type ContractHttpClient = Pick<ApiClient, 'get'>;
 
@@ -14,22 +10,15 @@ export class ContractRemoteDataSource {
   constructor(private readonly _apiClient: ContractHttpClient) {}
 
   /** The raw items: a list payload, or the list under the payload's own "data". */
-  async getContracts(all: boolean): Promise<unknown[]> {
+  async getContracts(all: boolean, signal?: AbortSignal): Promise<unknown[]> {
     const res = all
-      ? await this._apiClient.get('/ga/consents', { all: 'true' })
-      : await this._apiClient.get('/ga/consents');
-    const payload = requireJsonObject(res.data, 'reply body').data;
-    if (isJsonObject(payload) && payload.data !== undefined && payload.data !== null) {
-      if (!Array.isArray(payload.data)) {
-        throw new TypeError(`"data.data": expected a list, got ${describeJsonType(payload.data)}`);
-      }
-      return payload.data;
-    }
-    return Array.isArray(payload) ? payload : [];
+      ? await this._apiClient.get('/ga/consents', { all: 'true' }, { signal })
+      : await this._apiClient.get('/ga/consents', undefined, { signal });
+    return replyList(res.data, { missingIsEmpty: true });
   }
 
-  async getContract(id: string): Promise<JsonObject> {
-    const res = await this._apiClient.get(`/ga/consent/${pathSegment(id)}`);
-    return requireJsonObject(requireJsonObject(res.data, 'reply body').data, '"data"');
+  async getContract(id: string, signal?: AbortSignal): Promise<JsonObject> {
+    const res = await this._apiClient.get(`/ga/consent/${pathSegment(id)}`, undefined, { signal });
+    return replyObject(res.data);
   }
 }

@@ -89,4 +89,14 @@ describe('ContractRepositoryImpl', () => {
     server.use(http.get(api('/ga/consent/:id'), () => HttpResponse.json({ data: [] })));
     await expect(repository().getContract('x')).rejects.toThrow(TypeError);
   });
+
+  it.each([
+    ['the list', (r: ContractRepositoryImpl, s: AbortSignal) => r.getContracts(true, s)],
+    ['one record', (r: ContractRepositoryImpl, s: AbortSignal) => r.getContract('x', s)],
+  ])("reads %s with the operation's signal: nothing once it has ended", async (_n, run) => {
+    const ended = new AbortController();
+    ended.abort();
+    await expect(run(repository(), ended.signal)).rejects.toBeInstanceOf(AppException);
+    expect(server.requests).toEqual([]);
+  });
 });

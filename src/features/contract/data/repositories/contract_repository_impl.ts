@@ -12,15 +12,15 @@ export class ContractRepositoryImpl implements ContractRepository {
     private readonly _mapper: ContractMapper,
   ) {}
 
-  async getContracts(all: boolean): Promise<Contract[]> {
-    const items = await call(() => this._dataSource.getContracts(all));
+  async getContracts(all: boolean, signal?: AbortSignal): Promise<Contract[]> {
+    const items = await call(() => this._dataSource.getContracts(all, signal));
     return items.map((item, i) =>
       this._mapper.toDomain(ContractModel.fromJson(requireJsonObject(item, `item ${i}`))),
     );
   }
 
-  async getContract(id: string): Promise<Contract> {
-    const json = await call(() => this._dataSource.getContract(id));
+  async getContract(id: string, signal?: AbortSignal): Promise<Contract> {
+    const json = await call(() => this._dataSource.getContract(id, signal));
     return this._mapper.toDomain(ContractModel.fromJson(json));
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { MdKeyboardArrowDown, MdOutlineCalendarToday, MdOutlineDescription } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
@@ -7,9 +7,10 @@ import { KstFormatter } from '../../../../core/utils/kst_formatter';
 import { dateRangePickerProvider } from '../../../../ui_kit/date_range_picker/date_range_picker';
 import { useAppRouter, useRouteState } from '../../../../ui_kit/navigation';
 import { GaDashboardBackButton } from '../../../../widgets/ga_dashboard_back_button';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { authViewModelProvider } from '../../../auth';
+import { CONSENTS_TOPIC } from '../../../consent';
 import { contractViewModelProvider } from '../../contract_provider';
 import { ContractCard } from '../widgets/contract_card';
 import { contractListView } from '../widgets/contract_list_filter';
@@ -19,6 +20,7 @@ import styles from './ga_contract_list_screen.module.css';
 const WINDOW_MS = 2_592_000_000;
 const FIRST_PICKABLE_DAY = { year: 2025, month: 1, day: 1 };
 const ROW_HEIGHT = 94;
+const PICK = 'pick';
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -44,7 +46,7 @@ function lastThirtyDays(): DateWindow {
 export function GaContractListScreen() {
   const router = useAppRouter();
   const route = useRouteState();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const viewModel = useRead(contractViewModelProvider);
   const auth = useRead(authViewModelProvider);
   const picker = useRead(dateRangePickerProvider);
@@ -54,22 +56,25 @@ export function GaContractListScreen() {
   const showAll = useStoreSelector(viewModel.store, (s) => s.showAll);
   const [range, setRange] = useState<DateWindow>(lastThirtyDays);
 
-  useEffect(() => {
-    void viewModel.loadContracts();
-  }, [viewModel]);
+  const load = useCallback(() => void viewModel.loadContracts(), [viewModel]);
+  useEffect(load, [load]);
+  // The contracts are the consent records: a consent write (a delete, a submission) shows here.
+  useReloadOnWrite('contractList', [CONSENTS_TOPIC, 'contracts'], load);
 
   // Read at each build, not watched.
   const isBranchManager = auth.state.user?.activeRole === 'BRANCH_MANAGER';
   const { counts, shown } = contractListView(contracts, range, currentFilter);
 
-  const pickRange = async () => {
-    const picked = await picker.pick({
-      router,
-      firstDate: kstMidnight(FIRST_PICKABLE_DAY),
-      lastDate: new Date(),
-      initialRange: range,
+  const pickRange = () => {
+    void work.run(PICK, async (task) => {
+      const picked = await picker.pick({
+        router,
+        firstDate: kstMidnight(FIRST_PICKABLE_DAY),
+        lastDate: new Date(),
+        initialRange: range,
+      });
+      if (picked && task.live) setRange({ start: picked.start, end: picked.end });
     });
-    if (picked && mounted.current) setRange({ start: picked.start, end: picked.end });
   };
 
   let body;
@@ -135,12 +140,7 @@ export function GaContractListScreen() {
           </button>
         </div>
       )}
-      <button
-        type="button"
-        className={styles.dateBox}
-        aria-label="기간 선택"
-        onClick={() => void pickRange()}
-      >
+      <button type="button" className={styles.dateBox} aria-label="기간 선택" onClick={pickRange}>
         <MdOutlineCalendarToday size={17} aria-hidden="true" />
         <span className={styles.dateText} data-testid="contract-date-range">
           {`${monthDay(range.start)} ~ ${monthDay(range.end)}`}

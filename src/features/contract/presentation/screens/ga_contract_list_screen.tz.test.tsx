@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { dataChangesProvider } from '../../../../core/data_changes';
 import { overrideProvider } from '../../../../core/provider_container';
 import { kstMidnight } from '../../../../core/utils/kst_day';
 import { dateRangePickerProvider } from '../../../../ui_kit/date_range_picker/date_range_picker';
@@ -165,4 +166,19 @@ describe('GaContractListScreen', () => {
     await userEvent.click(within(list).getByText('가맹점 0'));
     expect(router.location).toBe('/contracts/c%2F0');
   });
+
+  it.each(['consents', 'contracts'])(
+    'reloads at once when a write to the %s has finished',
+    async (topic) => {
+      const { repository, container } = setup({
+        records: [testContract({ id: 'a', brandName: '첫 가게', createdAt: daysAgo(1) })],
+      });
+      await screen.findByText('첫 가게');
+      repository.list = () =>
+        Promise.resolve([testContract({ id: 'b', brandName: '새 가게', createdAt: daysAgo(1) })]);
+      act(() => container.read(dataChangesProvider).changed(topic));
+      expect(await screen.findByText('새 가게')).toBeInTheDocument();
+      expect(repository.calls).toEqual(['list all=false', 'list all=false']);
+    },
+  );
 });

@@ -69,19 +69,6 @@ describe('ContractViewModel.loadContracts', () => {
     expect(vm.state).toMatchObject({ isLoading: false, contracts: [], showAll: true });
   });
 
-  it('lets the last started load win, whichever reply comes last', async () => {
-    const { repository, vm } = setup();
-    const branch = vm.loadContracts({ all: true });
-    const own = vm.loadContracts({ all: false });
-    repository.lists[1]?.reply.resolve([testContract({ id: 'mine' })]);
-    await own;
-    expect(vm.state.contracts.map((c) => c.id)).toEqual(['mine']);
-    repository.lists[0]?.reply.resolve([testContract({ id: 'branch' })]);
-    await branch;
-    expect(vm.state).toMatchObject({ isLoading: false, showAll: false });
-    expect(vm.state.contracts.map((c) => c.id)).toEqual(['mine']);
-  });
-
   it('keeps the busy flag until the latest load ends', async () => {
     const { repository, vm } = setup();
     const older = vm.loadContracts({ all: true });
@@ -148,16 +135,40 @@ describe('ContractViewModel.loadContract', () => {
       expect(vm.state.contracts.map((c) => c.id)).toEqual(['a']);
     },
   );
+});
 
-  it('drops the reply of a detail opened before another one', async () => {
+describe('overlapping loads', () => {
+  it.each([
+    {
+      name: 'the branch-wide list, then the own one',
+      older: (vm: ContractViewModel) => vm.loadContracts({ all: true }),
+      newer: (vm: ContractViewModel) => vm.loadContracts({ all: false }),
+      answer: (r: HeldContractRepository, i: number, id: string) =>
+        r.lists[i]?.reply.resolve([testContract({ id })]),
+      shown: (vm: ContractViewModel) => vm.state.contracts.map((c) => c.id),
+      expected: { showAll: false },
+    },
+    {
+      name: 'one detail, then another',
+      older: (vm: ContractViewModel) => vm.loadContract('older'),
+      newer: (vm: ContractViewModel) => vm.loadContract('newer'),
+      answer: (r: HeldContractRepository, i: number, id: string) =>
+        r.details[i]?.reply.resolve(testContract({ id })),
+      shown: (vm: ContractViewModel) => [vm.state.selectedContract?.id],
+      expected: {},
+    },
+  ])('$name: the earlier-started, later-ending reply writes nothing', async (c) => {
     const { repository, vm } = setup();
-    const a = vm.loadContract('a');
-    const b = vm.loadContract('b');
-    repository.details[1]?.reply.resolve(testContract({ id: 'b' }));
-    await b;
-    repository.details[0]?.reply.resolve(testContract({ id: 'a' }));
-    await a;
-    expect(vm.state.selectedContract?.id).toBe('b');
+    const older = c.older(vm);
+    const newer = c.newer(vm);
+    c.answer(repository, 1, 'newer');
+    await newer;
+    expect(c.shown(vm)).toEqual(['newer']);
+    const after = vm.state;
+    c.answer(repository, 0, 'older');
+    await older;
+    expect(vm.state).toBe(after);
+    expect(vm.state).toMatchObject({ isLoading: false, ...c.expected });
   });
 });
 

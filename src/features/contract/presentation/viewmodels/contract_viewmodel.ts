@@ -56,74 +56,57 @@ export const LISTED_CONTRACT_STATUSES: ReadonlySet<string> = new Set([
   'REJECTED',
 ]);
 
+const LIST = 'list';
+const DETAIL = 'detail';
+
 /**
- * The contract list and the opened contract. Loads of one kind do not stack up: only the last
- * started writes its outcome, so a slow earlier reply (say the branch-wide one) never replaces
- * what the newer choice asked for. `isLoading` stays true while any load runs, so a list load
- * ending first never shows the detail as not found (nor a detail load the list as empty).
+ * The contract list and the opened contract. Only the last-started load of each kind writes, so
+ * a slow earlier reply (say the branch-wide one) never replaces what the newer choice asked for.
+ * `isLoading` stays true while a load of either kind runs, so a list load ending first never
+ * shows the detail as not found (nor a detail load the list as empty).
  */
 export class ContractViewModel extends ViewModel<ContractState> {
-  private _listRun = 0;
-  private _detailRun = 0;
-  /** Loads running, of either kind. */
-  private _busy = 0;
-
   constructor(private readonly _repository: ContractRepository) {
     super(ContractState.initial);
-  }
-
-  override resetForSignOut(): void {
-    super.resetForSignOut();
-    this._busy = 0;
-  }
-
-  private _enterBusy(changes: ContractStateChanges): void {
-    this._busy++;
-    this.setState(this.state.copyWith({ ...changes, isLoading: true }));
-  }
-
-  /** `changes` only from the latest load of its kind. */
-  private _leaveBusy(changes: ContractStateChanges): void {
-    this._busy = Math.max(0, this._busy - 1);
-    this.setState(this.state.copyWith({ ...changes, isLoading: this._busy > 0 }));
   }
 
   /** Without `all` the last choice stays (own or branch-wide). */
   async loadContracts(options: { all?: boolean } = {}): Promise<void> {
     const all = options.all ?? this.state.showAll;
-    const run = ++this._listRun;
-    const alive = this.begin();
-    // The choice shows at once, before the reply.
-    this._enterBusy({ showAll: all });
-    let kept: Contract[];
-    try {
-      const contracts = await this._repository.getContracts(all);
-      kept = contracts.filter((c) => LISTED_CONTRACT_STATUSES.has(c.status));
-    } catch {
-      kept = [];
-    }
-    if (!alive()) return;
-    this._leaveBusy(run === this._listRun ? { contracts: kept } : {});
+    await this.latest(LIST, async (task) => {
+      // The choice shows at once, before the reply.
+      this.write(task, (s) => s.copyWith({ isLoading: true, showAll: all }));
+      let kept: Contract[];
+      try {
+        const contracts = await this._repository.getContracts(all, task.signal);
+        kept = contracts.filter((c) => LISTED_CONTRACT_STATUSES.has(c.status));
+      } catch {
+        kept = [];
+      }
+      this.write(task, (s) =>
+        s.copyWith({ isLoading: this.work.isRunning(DETAIL), contracts: kept }),
+      );
+    });
   }
 
   /** A failed read falls back to the record of the last list, without a message. */
   async loadContract(id: string): Promise<void> {
-    const run = ++this._detailRun;
-    const alive = this.begin();
-    this._enterBusy({ clearSelected: true });
-    let found: Contract | null;
-    try {
-      found = await this._repository.getContract(id);
-    } catch {
-      found = null;
-    }
-    if (!alive()) return;
-    if (run !== this._detailRun) {
-      this._leaveBusy({});
-      return;
-    }
-    found ??= this.state.contracts.find((c) => c.id === id) ?? null;
-    this._leaveBusy(found === null ? { clearSelected: true } : { selectedContract: found });
+    await this.latest(DETAIL, async (task) => {
+      this.write(task, (s) => s.copyWith({ isLoading: true, clearSelected: true }));
+      let found: Contract | null;
+      try {
+        found = await this._repository.getContract(id, task.signal);
+      } catch {
+        found = null;
+      }
+      this.write(task, (s) => {
+        const shown = found ?? s.contracts.find((c) => c.id === id) ?? null;
+        const isLoading = this.work.isRunning(LIST);
+        return shown === null
+          ? s.copyWith({ isLoading, clearSelected: true })
+          : s.copyWith({ isLoading, selectedContract: shown });
+      });
+    });
   }
 
   setFilter(key: string): void {

@@ -1,11 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
-import { api, useApiServer as apiServer } from '../../../../testing';
+import { captureLogs } from '../../../../core/logger';
+import { api, deferred, useApiServer as apiServer } from '../../../../testing';
+import {
+  DashboardState,
+  DashboardViewModel,
+} from '../../presentation/viewmodels/dashboard_viewmodel';
 import { DashboardRepositoryImpl } from '../repositories/dashboard_repository_impl';
 import { DashboardRemoteDataSource } from './dashboard_remote_datasource';
 
 const server = apiServer();
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
 const NOW = new Date('2026-06-30T00:00:00Z');
 const RECENT = '2026-06-29T00:00:00Z';
 
@@ -71,5 +81,42 @@ describe('figures over the wire', () => {
       '/ga/consents',
       '/sales/activities',
     ]);
+  });
+});
+
+describe('a sign-out between the three reads', () => {
+  it.each([
+    ['after the contracts', '/contracts'],
+    ['after the consents', '/ga/consents'],
+  ])('%s sends no later read and writes no figures', async (_when, gatedPath) => {
+    const arrived = deferred<undefined>();
+    const release = deferred<undefined>();
+    for (const path of ['/contracts', '/ga/consents', '/sales/activities']) {
+      server.use(
+        http.get(api(path), async () => {
+          if (path === gatedPath) {
+            arrived.resolve(undefined);
+            await release.promise;
+          }
+          return HttpResponse.json({ data: [{ createdAt: RECENT, status: 'ACTIVE' }] });
+        }),
+      );
+    }
+    const { api: client, storage } = createTestApiClient({ initial: { access_token: 'at' } });
+    const vm = new DashboardViewModel(
+      new DashboardRepositoryImpl(new DashboardRemoteDataSource(client), () => NOW),
+    );
+    const load = vm.loadStats();
+    await arrived.promise;
+    // As the app signs out: the stored sign-in goes and the user's state is reset.
+    await storage.clearAll();
+    vm.resetForSignOut();
+    release.resolve(undefined);
+    await load;
+    const order = ['/contracts', '/ga/consents', '/sales/activities'];
+    expect(server.requests.map((r) => r.path)).toEqual(
+      order.slice(0, order.indexOf(gatedPath) + 1),
+    );
+    expect(vm.state).toEqual(DashboardState.initial);
   });
 });

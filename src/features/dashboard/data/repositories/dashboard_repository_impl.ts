@@ -1,3 +1,4 @@
+import { operationSignal } from '../../../../api_client/api_client';
 import type { Clock } from '../../../../core/clock';
 import {
   describeJsonType,
@@ -79,11 +80,12 @@ export class DashboardRepositoryImpl implements DashboardRepository {
     private readonly _clock: Clock,
   ) {}
 
-  async getStats(): Promise<DashboardStats> {
-    // One after another; a read that fails counts as an empty list.
-    const contractList = await this._read(() => this._dataSource.getContracts());
-    const consentList = await this._read(() => this._dataSource.getConsents());
-    const activityList = await this._read(() => this._dataSource.getSalesActivities());
+  async getStats(signal?: AbortSignal): Promise<DashboardStats> {
+    // One after another, as one operation; a read that fails counts as an empty list.
+    const op = operationSignal(signal);
+    const contractList = await this._read(() => this._dataSource.getContracts(op));
+    const consentList = await this._read(() => this._dataSource.getConsents(op));
+    const activityList = await this._read(() => this._dataSource.getSalesActivities(op));
 
     const contracts = checkedRecords(contractList, 'contract');
     const consents = checkedRecords(consentList, 'consent');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { clockProvider } from '../../../../core/clock';
+import { dataChangesProvider } from '../../../../core/data_changes';
 import { overrideProvider } from '../../../../core/provider_container';
 import { renderScreen, testLeader, testUser } from '../../../../testing';
 import { consentViewModelProvider } from '../../../consent';
@@ -209,5 +210,19 @@ describe('contract status table', () => {
     ['ON_HOLD', 'ON_HOLD', 'expired', '#3B82F6'],
   ])('%s reads %s', (status, label, badge, color) => {
     expect(contractStatusLook(status)).toEqual({ label, badge, color });
+  });
+});
+
+describe('finished writes', () => {
+  it.each([
+    ['contracts', 2],
+    ['consents', 2],
+    ['salesActivities', 2],
+    ['profile', 1],
+  ])('a write of %s counts the figures %i time(s)', async (topic, loads) => {
+    const { repo, container } = setUp([stats(1), stats(2)]);
+    expect(await screen.findByText('가입완료')).toBeInTheDocument();
+    act(() => container.read(dataChangesProvider).changed(topic));
+    await waitFor(() => expect(repo.calls).toBe(loads));
   });
 });

@@ -1,15 +1,20 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { MdNotificationsNone } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
+import { useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { authViewModelProvider, type GaUser } from '../../../auth';
+import { SALES_ACTIVITIES_TOPIC } from '../../../sales';
 import { dashboardViewModelProvider } from '../viewmodels/dashboard_viewmodel';
 import { QuickActionGrid } from '../widgets/quick_action_grid';
 import { RecentContractList } from '../widgets/recent_contract_list';
 import { StatsCard } from '../widgets/stats_card';
 import styles from './ga_dashboard_screen.module.css';
+
+// The records the figures are counted from, by the topics their features write them under.
+const COUNTED_TOPICS = ['contracts', 'consents', SALES_ACTIVITIES_TOPIC];
 
 const ROLE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['BRANCH_MANAGER', '지점장'],
@@ -43,6 +48,8 @@ export function GaDashboardScreen() {
     started.current = true;
     void vm.loadStats();
   }, [vm]);
+  const reload = useCallback(() => void vm.loadStats(), [vm]);
+  useReloadOnWrite('dashboard', COUNTED_TOPICS, reload);
 
   const body = (
     <div className={styles.content}>

@@ -79,19 +79,21 @@ describe('loadStats', () => {
     },
   );
 
-  it('two overlapping loads: the later-ending one writes last', async () => {
+  // A first-frame load and a resume right after it: the older count never replaces the newer.
+  it.each<[string, DashboardStats | Error, DashboardState]>([
+    ['older figures', stats(1), new DashboardState(false, null, stats(2))],
+    ['an older failure', new TypeError('late'), new DashboardState(false, null, stats(2))],
+  ])('an earlier-started load that ends later with %s writes nothing', async (_w, late, end) => {
     const repo = new FakeRepository();
     const vm = new DashboardViewModel(repo);
     const first = deferred<DashboardStats>();
-    const second = deferred<DashboardStats>();
-    repo.outcomes.push(first.promise, second.promise);
+    repo.outcomes.push(first.promise, stats(2));
     const a = vm.loadStats();
-    const b = vm.loadStats();
-    second.resolve(stats(2));
-    await b;
-    first.resolve(stats(1));
+    await vm.loadStats();
+    if (late instanceof Error) first.reject(late);
+    else first.resolve(late);
     await a;
-    expect(vm.state.stats).toEqual(stats(1));
+    expect(vm.state).toEqual(end);
   });
 });
 

@@ -47,19 +47,21 @@ export class DashboardViewModel extends ViewModel<DashboardState> {
     super(DashboardState.initial);
   }
 
-  /** Never throws; a failure keeps the figures there were. */
+  /**
+   * Never throws; a failure keeps the figures there were. Only the last-started load writes, so
+   * an older count never replaces a newer one.
+   */
   async loadStats(): Promise<void> {
-    const alive = this.begin();
-    this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
-    try {
-      const stats = await this._repository.getStats();
-      if (!alive()) return;
-      this.setState(this.state.copyWith({ isLoading: false, stats }));
-    } catch (e) {
-      if (!alive()) return;
-      const error = e instanceof AppException ? e.message : LOAD_STATS_FAILED_MESSAGE;
-      this.setState(this.state.copyWith({ isLoading: false, error }));
-    }
+    await this.latest('stats', async (task) => {
+      this.write(task, (s) => s.copyWith({ isLoading: true, clearError: true }));
+      try {
+        const stats = await this._repository.getStats(task.signal);
+        this.write(task, (s) => s.copyWith({ isLoading: false, stats }));
+      } catch (e) {
+        const error = e instanceof AppException ? e.message : LOAD_STATS_FAILED_MESSAGE;
+        this.write(task, (s) => s.copyWith({ isLoading: false, error }));
+      }
+    });
   }
 }
 

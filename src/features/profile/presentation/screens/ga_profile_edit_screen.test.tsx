@@ -134,18 +134,12 @@ describe('GaProfileEditScreen', () => {
     h.platform.photoPicker.queueNothing();
     await choosePhoto('갤러리에서 선택');
     await act(() => delay(10));
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      fireEvent.click(screen.getByRole('button', { name: '사진 변경' }));
-      // The second tap of a double tap lands on the fresh barrier: the sheet stays.
-      fireEvent.click(await screen.findByTestId('dialog-barrier'));
-      expect(screen.getByRole('dialog', { name: '프로필 사진' })).toBeInTheDocument();
-      vi.setSystemTime(Date.now() + 400);
-      fireEvent.click(screen.getByTestId('dialog-barrier'));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    } finally {
-      vi.useRealTimers();
-    }
+    fireEvent.click(screen.getByRole('button', { name: '사진 변경' }));
+    // The second tap of a double tap falls through the sheet while it comes in.
+    expect(await screen.findByTestId('dialog-barrier')).toHaveAttribute('data-entering');
+    expect(screen.getByRole('dialog', { name: '프로필 사진' })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(() => delay(10));
     expect(toasts()).toEqual([]);
     expect(writes()).toEqual([]);

@@ -13,7 +13,6 @@ import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
 import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
 import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { authViewModelProvider } from '../../../auth';
 import {
@@ -132,7 +131,7 @@ export function GaProfileEditScreen({ userId, name, email, phone }: GaProfileEdi
     void work.run('photo', async (task) => {
       const action = await router.showDialog<PhotoAction>(
         (close) => <PhotoActionSheet close={close} />,
-        { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+        { placement: 'bottom' },
       );
       if (!action || !task.live) return;
       if (action === PhotoAction.delete) await deletePhoto(task);

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../../../../core/utils/iso_date_parser';
+import { KstFormatter } from '../../../../core/utils/kst_formatter';
 import { SalesActivity } from '../../domain/entities/sales_activity';
 import { SalesPipeline } from '../../domain/entities/sales_pipeline';
 import type { SalesActivityModel } from '../models/sales_activity_model';
@@ -6,6 +7,15 @@ import type { SalesPipelineModel } from '../models/sales_pipeline_model';
 
 // "YYYY-MM-DD" alone: a calendar day without a time.
 const DATE_ONLY_LENGTH = 10;
+
+/**
+ * The day the next action is shown and edited as: a day alone as it is (it names no instant),
+ * a time as its Korea-time day, as every date of the app is shown.
+ */
+function nextActionDayOf(text: string | null, date: Date | null): string | null {
+  if (text === null || date === null) return null;
+  return text.length === DATE_ONLY_LENGTH ? text : KstFormatter.formatDate(date);
+}
 
 export class SalesMapper {
   activityToDomain(model: SalesActivityModel): SalesActivity {
@@ -22,9 +32,7 @@ export class SalesMapper {
       result: model.result,
       nextAction: model.nextAction,
       nextActionDate,
-      nextActionDay:
-        nextActionDate !== null && nextText !== null ? nextText.slice(0, DATE_ONLY_LENGTH) : null,
-      nextActionDateOnly: nextActionDate !== null && nextText?.length === DATE_ONLY_LENGTH,
+      nextActionDay: nextActionDayOf(nextText, nextActionDate),
       salesTemperature: model.salesTemperature,
       businessRisks: model.businessRisks,
       lifeStageInterests: model.lifeStageInterests,

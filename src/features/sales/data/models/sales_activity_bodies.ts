@@ -1,15 +1,6 @@
 import type { JsonObject } from '../../../../core/models/json_object';
+import { localDayText } from '../../domain/entities/calendar_day';
 import type { CreateSalesActivityParams } from '../../domain/repositories/sales_repository';
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** The calendar day of a device-local date ("2025-03-07"); never through UTC. */
-export function localDayText(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${year}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
 
 function isPresent<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;

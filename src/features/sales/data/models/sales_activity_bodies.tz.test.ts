@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SalesState } from '../../presentation/viewmodels/sales_state';
-import {
-  buildCreateActivityBody,
-  buildEditActivityBody,
-  localDayText,
-} from './sales_activity_bodies';
+import { localDayText } from '../../domain/entities/calendar_day';
+import { buildCreateActivityBody, buildEditActivityBody } from './sales_activity_bodies';
 import { parseIsoDateTime } from '../../../../core/utils/iso_date_parser';
 
 describe('create body', () => {

@@ -49,7 +49,6 @@ describe('activity reader', () => {
       title: '제목',
       nextAction: '재방문',
       nextActionDay: '2026-06-03',
-      nextActionDateOnly: true,
       salesTemperature: 'VERY_FRIENDLY',
       businessRisks: ['LABOR_RISK'],
       lifeStageInterests: ['FAMILY'],
@@ -106,11 +105,10 @@ describe('activity reader', () => {
     expect(a.nextActionDay).toBeNull();
   });
 
-  it('keeps the day as the server wrote it, whatever the offset', () => {
+  it('keeps the instant of a time and takes its day in Korea time', () => {
     const a = activity({ nextActionDate: '2026-06-03T00:30:00+09:00' });
     expect(a.nextActionDate?.toISOString()).toBe('2026-06-02T15:30:00.000Z');
     expect(a.nextActionDay).toBe('2026-06-03');
-    expect(a.nextActionDateOnly).toBe(false);
   });
 
   it.each([

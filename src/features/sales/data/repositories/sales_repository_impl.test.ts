@@ -69,32 +69,43 @@ describe('activities', () => {
     expect((error as AppException).code).toBe('PERMISSION_DENIED');
   });
 
-  it('posts the create body and gives the new id', async () => {
+  it('posts the create body', async () => {
     replyWith('post', '/sales/activities', { data: { id: 'new-1' } }, 201);
-    const id = await repository().createSalesActivity({
+    await repository().createSalesActivity({
       activityType: 'CALL',
       storeName: '카페',
       title: '제목',
       businessRisks: ['LABOR_RISK'],
     });
-    expect(id).toBe('new-1');
-    expect(server.requests[0]?.body).toEqual({
-      activityType: 'CALL',
-      contactName: '카페',
-      title: '제목',
-      businessRisks: ['LABOR_RISK'],
-    });
+    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      [
+        'POST',
+        '/sales/activities',
+        { activityType: 'CALL', contactName: '카페', title: '제목', businessRisks: ['LABOR_RISK'] },
+      ],
+    ]);
   });
 
-  it.each([
-    ['a numeric id', { data: { id: 5 } }],
-    ['no data', { success: true }],
-    ['a list', { data: [{ id: 'x' }] }],
-  ])('fails a create whose reply has %s', async (_what, body) => {
-    replyWith('post', '/sales/activities', body);
+  // Stored on the server whatever the body says: reading it as a failure invites a duplicate.
+  it.each<[string, number, JsonBodyType | null]>([
+    ['a numeric id', 201, { success: true, data: { id: 123 } }],
+    ['a null "data"', 201, { success: true, data: null }],
+    ['no "data"', 200, { success: true }],
+    ['a list', 200, { data: [{ id: 'x' }] }],
+    ['no body at all', 204, null],
+  ])('a 2xx with %s is a done create and a done edit', async (_what, status, body) => {
+    const reply = () =>
+      body === null ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status });
+    server.use(
+      http.post(api('/sales/activities'), reply),
+      http.patch(api('/sales/activities/:id'), reply),
+    );
+    const repo = repository();
     await expect(
-      repository().createSalesActivity({ activityType: 'CALL', storeName: 'a', title: 'b' }),
-    ).rejects.toBeInstanceOf(TypeError);
+      repo.createSalesActivity({ activityType: 'CALL', storeName: 'a', title: 'b' }),
+    ).resolves.toBeUndefined();
+    await expect(repo.updateSalesActivity('a-1', { title: 'b' })).resolves.toBeUndefined();
+    expect(server.requests.map((r) => r.method)).toEqual(['POST', 'PATCH']);
   });
 
   it('patches an activity under its encoded id, the body unchanged', async () => {

@@ -10,12 +10,11 @@ export interface SalesActivityFields {
   readonly nextAction: string | null;
   readonly nextActionDate: Date | null;
   /**
-   * The calendar day of the next action as the server wrote it (its first ten characters), so
-   * the day never moves with the device's zone; set exactly when `nextActionDate` is.
+   * The day of the next action ("YYYY-MM-DD") that the detail shows and the form edits: a day
+   * the server gave alone as it is, a time as its Korea-time day, whatever the device's zone;
+   * set exactly when `nextActionDate` is.
    */
   readonly nextActionDay: string | null;
-  /** The server gave only a day, no time. */
-  readonly nextActionDateOnly: boolean;
   readonly salesTemperature: string | null;
   readonly businessRisks: readonly string[];
   readonly lifeStageInterests: readonly string[];
@@ -37,7 +36,6 @@ export class SalesActivity implements SalesActivityFields {
   readonly nextAction: string | null;
   readonly nextActionDate: Date | null;
   readonly nextActionDay: string | null;
-  readonly nextActionDateOnly: boolean;
   readonly salesTemperature: string | null;
   readonly businessRisks: readonly string[];
   readonly lifeStageInterests: readonly string[];
@@ -57,7 +55,6 @@ export class SalesActivity implements SalesActivityFields {
     this.nextAction = f.nextAction;
     this.nextActionDate = f.nextActionDate;
     this.nextActionDay = f.nextActionDay;
-    this.nextActionDateOnly = f.nextActionDateOnly;
     this.salesTemperature = f.salesTemperature;
     this.businessRisks = Object.freeze([...f.businessRisks]);
     this.lifeStageInterests = Object.freeze([...f.lifeStageInterests]);

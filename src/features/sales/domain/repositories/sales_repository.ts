@@ -17,12 +17,28 @@ export interface CreateSalesActivityParams {
   readonly existingManagement?: string | null;
 }
 
+/** A store of the branch's store list: the name the form suggests and the id an edit sends. */
+export interface SalesStore {
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * The sales records on the backend. Transport failures arrive as `AppException`; anything else
+ * (an unreadable reply among them) as it was thrown.
+ */
 export interface SalesRepository {
-  getSalesActivities(): Promise<SalesActivity[]>;
-  /** The new activity's id. */
-  createSalesActivity(params: CreateSalesActivityParams): Promise<string>;
+  getSalesActivities(signal?: AbortSignal): Promise<SalesActivity[]>;
+  getSalesActivity(id: string, signal?: AbortSignal): Promise<SalesActivity>;
+  /** Done once the server took it; the reply is not needed. */
+  createSalesActivity(params: CreateSalesActivityParams, signal?: AbortSignal): Promise<void>;
   /** Sends the edit body unchanged. */
-  updateSalesActivity(id: string, body: JsonObject): Promise<void>;
-  getPipelines(all: boolean): Promise<SalesPipeline[]>;
-  changePipelineStage(id: string, stage: string): Promise<void>;
+  updateSalesActivity(id: string, body: JsonObject, signal?: AbortSignal): Promise<void>;
+  getPipelines(all: boolean, signal?: AbortSignal): Promise<SalesPipeline[]>;
+  changePipelineStage(id: string, stage: string, signal?: AbortSignal): Promise<void>;
+  /**
+   * The stores with a non-empty name and a text id, in list order; an item that is no object
+   * ends the list there.
+   */
+  getStores(signal?: AbortSignal): Promise<SalesStore[]>;
 }

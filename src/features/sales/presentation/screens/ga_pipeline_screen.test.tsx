@@ -372,20 +372,14 @@ describe('GaPipelineScreen', () => {
       pipelines(own);
       render();
       await loaded();
-      vi.useFakeTimers({ toFake: ['Date'] });
-      try {
-        fireEvent.click(card('mine'));
-        fireEvent.click(card('mine'));
-        // The second tap may also land on the fresh barrier.
-        fireEvent.click(await screen.findByTestId('dialog-barrier'));
-        expect(screen.getAllByRole('dialog', { name: '매장 mine 단계 변경' })).toHaveLength(1);
-        vi.setSystemTime(Date.now() + 400);
-        fireEvent.click(screen.getByTestId('dialog-barrier'));
-        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-        expect(patches()).toHaveLength(0);
-      } finally {
-        vi.useRealTimers();
-      }
+      fireEvent.click(card('mine'));
+      fireEvent.click(card('mine'));
+      // A second tap that reaches the fresh sheet falls through it while it comes in.
+      expect(await screen.findByTestId('dialog-barrier')).toHaveAttribute('data-entering');
+      expect(screen.getAllByRole('dialog', { name: '매장 mine 단계 변경' })).toHaveLength(1);
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(patches()).toHaveLength(0);
     });
 
     it('lists the seven stages and marks the current one by exact code', async () => {

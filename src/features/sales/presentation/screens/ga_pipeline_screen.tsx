@@ -5,12 +5,12 @@ import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
-import { dismissibleAfterOpening } from '../../../../widgets/sheet_barrier';
+import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { useHaptics } from '../../../../widgets/use_haptics';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import { authViewModelProvider } from '../../../auth';
 import type { SalesPipeline } from '../../domain/entities/sales_pipeline';
+import { PIPELINES_TOPIC } from '../../sales_provider';
 import { pipelineViewModelProvider } from '../viewmodels/pipeline_viewmodel';
 import { PipelineCard } from '../widgets/pipeline_card';
 import { pipelineStageLabel, salesStageOptions, withOpacity } from '../widgets/sales_vocabulary';
@@ -234,7 +234,7 @@ function StageChangeSheet({
 /** "/sales/pipelines": the own or the branch's pipeline by stage, with stage changes. */
 export function GaPipelineScreen() {
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
   const viewModel = useRead(pipelineViewModelProvider);
   const state = useStoreSelector(viewModel.store, (s) => s);
   const user = useStoreSelector(useRead(authViewModelProvider).store, (s) => s.user);
@@ -244,6 +244,8 @@ export function GaPipelineScreen() {
     // The view asked for last (own or branch-wide).
     void viewModel.loadPipelines();
   }, [viewModel]);
+  const reload = useCallback(() => viewModel.reloadAfterWrite(), [viewModel]);
+  useReloadOnWrite('salesPipeline', [PIPELINES_TOPIC], reload);
 
   const isBranchManager = user?.activeRole === BRANCH_MANAGER;
   const userId = user?.id ?? null;
@@ -269,28 +271,28 @@ export function GaPipelineScreen() {
   // One sheet at a time: a double tap on a card opens one.
   const sheetOpen = useRef(false);
   const openSheet = useCallback(
-    async (entry: SalesPipeline) => {
-      if (sheetOpen.current) return;
-      sheetOpen.current = true;
-      let code: string | undefined;
-      try {
-        code = await router.showDialog<string>(
-          (close) => <StageChangeSheet entry={entry} onPick={(c) => close(c)} />,
-          // The second tap of a double tap lands on the fresh barrier: it must not close it.
-          { placement: 'bottom', barrierDismissible: dismissibleAfterOpening() },
+    (entry: SalesPipeline) =>
+      work.run(undefined, async (task) => {
+        if (sheetOpen.current) return;
+        sheetOpen.current = true;
+        let code: string | undefined;
+        try {
+          code = await router.showDialog<string>(
+            (close) => <StageChangeSheet entry={entry} onPick={(c) => close(c)} />,
+            { placement: 'bottom' },
+          );
+        } finally {
+          sheetOpen.current = false;
+        }
+        if (code === undefined || code === entry.stage) return;
+        const changed = await viewModel.changePipelineStage(entry.id, code);
+        if (!task.live) return;
+        GaToast.show(
+          changed ? STAGE_CHANGED_MESSAGE : STAGE_CHANGE_FAILED_MESSAGE,
+          changed ? GaToastType.success : GaToastType.error,
         );
-      } finally {
-        sheetOpen.current = false;
-      }
-      if (code === undefined || code === entry.stage) return;
-      const changed = await viewModel.changePipelineStage(entry.id, code);
-      if (!mounted.current) return;
-      GaToast.show(
-        changed ? STAGE_CHANGED_MESSAGE : STAGE_CHANGE_FAILED_MESSAGE,
-        changed ? GaToastType.success : GaToastType.error,
-      );
-    },
-    [router, viewModel, mounted],
+      }),
+    [router, viewModel, work],
   );
   const onCardTap = useCallback((entry: SalesPipeline) => void openSheet(entry), [openSheet]);
   const { count, sentinel } = useGrowingCount(shown.length);

@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useState, type PointerEvent } from 'react';
 import { MdArrowDropDown, MdCalendarToday, MdCheck } from 'react-icons/md';
 import { clockProvider } from '../../../../core/clock';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
@@ -12,17 +11,16 @@ import { GaInputField } from '../../../../widgets/ga_input_field';
 import { GaSelectField } from '../../../../widgets/ga_select_field';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { showDatePicker } from '../../../../widgets/show_date_picker';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
-import { fetchSalesActivity } from '../../data/datasources/sales_activity_reader';
-import { buildEditActivityBody, localDayText } from '../../data/models/sales_activity_bodies';
+import { localDayText, parseLocalDay } from '../../domain/entities/calendar_day';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 import { currentStageIndex } from '../../domain/entities/sales_stage';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
+import { EMPTY_STORE_DIRECTORY, type StoreDirectory } from '../viewmodels/store_directory';
 import { ActivityTypeChip } from '../widgets/activity_type_chip';
 import { ProfilingFormSection } from '../widgets/profiling_section';
 import { activityTypeLabel, salesStageOptions, withOpacity } from '../widgets/sales_vocabulary';
-import { EMPTY_STORE_DIRECTORY, loadStoreDirectory, type StoreDirectory } from './store_directory';
 import styles from './ga_sales_create_screen.module.css';
 
 /** The preset titles; the last one opens a free title. */
@@ -67,17 +65,6 @@ const DAY_MS = 86_400_000;
 const FORM_TYPES = ['VISIT', 'CALL'] as const;
 
 const isPreset = (list: readonly string[], value: string) => list.includes(value);
-
-/** A "YYYY-MM-DD" text as that day at local midnight, or null. */
-function parseDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(year, month - 1, day);
-  date.setFullYear(year);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
-}
 
 /** A chip of the stage row: chosen, passed (before the chosen stage) or neither. */
 function ResultChip({
@@ -136,8 +123,7 @@ type EditLoad = 'loading' | 'ready' | 'missing';
 export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
   const isEditMode = activityId !== undefined;
   const router = useAppRouter();
-  const mounted = useMountedRef();
-  const api = useRead(apiClientProvider);
+  const work = useAsyncWork();
   const clock = useRead(clockProvider);
   const viewModel = useRead(salesViewModelProvider);
   const state = useStoreSelector(viewModel.store, (s) => s);
@@ -151,20 +137,13 @@ export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
   const [selectedContent, setSelectedContent] = useState<string | null>(null);
   const [stores, setStores] = useState<StoreDirectory>(EMPTY_STORE_DIRECTORY);
   const [editLoad, setEditLoad] = useState<EditLoad>(isEditMode ? 'loading' : 'ready');
-  // Set before the call and cleared after it: a second tap lands before the button redraws, and
-  // the busy flag is shared with list loads that may end in the middle of a save.
-  const inFlight = useRef(false);
-  const [submitting, setSubmitting] = useState(false);
 
   useEffect(() => {
-    let active = true;
-    void loadStoreDirectory(api).then((directory) => {
-      if (active) setStores(directory);
+    void work.run('stores', async (task) => {
+      const directory = await viewModel.loadStoreDirectory();
+      if (directory !== undefined && task.live) setStores(directory);
     });
-    return () => {
-      active = false;
-    };
-  }, [api]);
+  }, [viewModel, work]);
 
   // Before the first paint, so nothing of an earlier visit shows.
   useLayoutEffect(() => {
@@ -174,7 +153,6 @@ export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
   // After the reset; an activity from the list fills the form before the first paint.
   useLayoutEffect(() => {
     if (activityId === undefined) return;
-    let active = true;
     const fill = (activity: SalesActivity) => {
       viewModel.populateForm(activity);
       setStoreName(activity.storeName);
@@ -197,23 +175,20 @@ export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
       }
       setEditLoad('ready');
     };
-    const listed = viewModel.state.activities.find((a) => a.id === activityId);
+    const listed = viewModel.listedActivity(activityId);
     if (listed) {
       fill(listed);
-    } else {
-      fetchSalesActivity(api, activityId).then(
-        (activity) => {
-          if (active) fill(activity);
-        },
-        () => {
-          if (active) setEditLoad('missing');
-        },
-      );
+      return;
     }
-    return () => {
-      active = false;
-    };
-  }, [activityId, api, viewModel]);
+    void work.run('edit', async (task) => {
+      try {
+        const activity = await viewModel.fetchActivity(activityId, task.signal);
+        if (task.live) fill(activity);
+      } catch {
+        if (task.live) setEditLoad('missing');
+      }
+    });
+  }, [activityId, viewModel, work]);
 
   const onTitleChosen = (value: string) => {
     setSelectedTitle(value);
@@ -240,28 +215,29 @@ export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
     viewModel.updateForm({ storeName: text });
   };
 
-  const pickDate = async () => {
-    const now = clock();
-    const picked = await showDatePicker(router, {
-      initial: parseDay(nextActionDate) ?? new Date(now.getTime() + DAY_MS),
-      first: now,
-      last: new Date(now.getTime() + 365 * DAY_MS),
-      clock,
+  const pickDate = () =>
+    work.run(undefined, async (task) => {
+      const now = clock();
+      const picked = await showDatePicker(router, {
+        initial: parseLocalDay(nextActionDate) ?? new Date(now.getTime() + DAY_MS),
+        first: now,
+        last: new Date(now.getTime() + 365 * DAY_MS),
+        clock,
+      });
+      if (picked === null || !task.live) return;
+      const text = localDayText(picked);
+      setNextActionDate(text);
+      viewModel.updateForm({ nextActionDate: text });
     });
-    if (picked === null || !mounted.current) return;
-    const text = localDayText(picked);
-    setNextActionDate(text);
-    viewModel.updateForm({ nextActionDate: text });
-  };
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
+  const submit = () => {
+    // The view model marks the save at once: a second tap lands before the button redraws.
+    if (viewModel.state.isSaving) return;
+    void work.run(undefined, async (task) => {
       if (activityId === undefined) {
         const created = await viewModel.createActivity();
-        if (!mounted.current) return;
+        // Left meanwhile: the list follows the stored activity by itself.
+        if (!task.live) return;
         if (created) {
           GaToast.show(CREATED_MESSAGE, GaToastType.success);
           void viewModel.loadActivities();
@@ -271,12 +247,9 @@ export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
         }
       } else {
         // Only a name from the store list carries an id; consent names and typed ones do not.
-        const storeId = stores.idByName.get(state.formStoreName) ?? null;
-        const saved = await viewModel.updateActivity(
-          activityId,
-          buildEditActivityBody(state, storeId),
-        );
-        if (!mounted.current) return;
+        const storeId = stores.idByName.get(viewModel.state.formStoreName) ?? null;
+        const saved = await viewModel.updateActivity(activityId, viewModel.editBody(storeId));
+        if (!task.live) return;
         if (saved) {
           GaToast.show(UPDATED_MESSAGE, GaToastType.success);
           router.pop(true);
@@ -284,10 +257,7 @@ export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
           GaToast.show(UPDATE_FAILED_MESSAGE, GaToastType.error);
         }
       }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    });
   };
 
   // A tap on the page itself, not on a control, puts the keyboard away.
@@ -469,9 +439,9 @@ export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
         <GaButton
           label={title}
           height={48}
-          isEnabled={state.isFormValid && !submitting}
-          isLoading={state.isLoading || submitting}
-          onPressed={() => void submit()}
+          isEnabled={state.isFormValid && !state.isSaving}
+          isLoading={state.isSaving}
+          onPressed={submit}
         />
       </div>
     );

@@ -215,7 +215,7 @@ describe('GaSalesCreateScreen form', () => {
           { id: 's-2', name: '빵집' },
         ],
       },
-      consents: { data: [{ brandName: 'Cafe 동의' }] },
+      consents: { data: [{ id: 'c-1', brandName: 'Cafe 동의' }] },
     });
     const { container } = renderCreate();
     await waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/ga/consents'));
@@ -328,6 +328,20 @@ describe('GaSalesCreateScreen create', () => {
     );
   });
 
+  it.each([
+    ['a numeric id', { success: true, data: { id: 123 } }],
+    ['a null "data"', { success: true, data: null }],
+  ])('takes a 2xx with %s as stored: success, once, on to the list', async (_what, body) => {
+    backend();
+    server.use(http.post(api('/sales/activities'), () => HttpResponse.json(body, { status: 201 })));
+    renderCreate();
+    await fillValid();
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(screen.getByTestId('left-to')).toHaveTextContent('/sales'));
+    expect(GaToast.entries.map((t) => [t.message, t.type])).toEqual([[CREATED_MESSAGE, 'success']]);
+    expect(posts()).toHaveLength(1);
+  });
+
   it('shows the recorded failure and keeps the form', async () => {
     backend();
     server.use(
@@ -426,7 +440,7 @@ describe('GaSalesCreateScreen edit', () => {
     backend({
       single: record,
       stores: { data: [{ id: 's-7', name: '강남 카페' }] },
-      consents: { data: [{ brandName: '동의 매장' }] },
+      consents: { data: [{ id: 'c-1', brandName: '동의 매장' }] },
     });
     const { router } = renderEdit();
     await waitFor(() => expect(storeField()).toHaveValue('강남 카페'));

@@ -4,18 +4,36 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { overrideProvider } from '../../../../core/provider_container';
 import { captureLogs } from '../../../../core/logger';
 import { api, renderScreen, testUser, useApiServer as apiServerForFile } from '../../../../testing';
+import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
+import { DataChanges } from '../../../../core/data_changes';
+import { SalesRemoteDataSource } from '../../data/datasources/sales_remote_datasource';
+import { SalesMapper } from '../../data/mappers/sales_mapper';
+import { SalesRepositoryImpl } from '../../data/repositories/sales_repository_impl';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
-import { FakeSalesRepository, testActivity } from '../../testing/sales_test_support';
-import { SalesViewModel, salesViewModelProvider } from '../viewmodels/sales_viewmodel';
+import { fakeConsentRecords, testActivity } from '../../testing/sales_test_support';
+import { salesViewModelProvider, SalesViewModel } from '../viewmodels/sales_viewmodel';
 import { GaSalesDetailScreen } from './ga_sales_detail_screen';
 
 const server = apiServerForFile();
 beforeEach(() => captureLogs().restore);
 
+/** The list is given; a single activity is read over the wire. */
+class ListedRepository extends SalesRepositoryImpl {
+  constructor(private readonly _list: SalesActivity[]) {
+    const { api: client } = createTestApiClient({ initial: { access_token: 'at' } });
+    super(new SalesRemoteDataSource(client), new SalesMapper());
+  }
+  override getSalesActivities(): Promise<SalesActivity[]> {
+    return Promise.resolve(this._list);
+  }
+}
+
 async function listed(activities: SalesActivity[]): Promise<SalesViewModel> {
-  const repo = new FakeSalesRepository();
-  repo.activities.push(activities);
-  const vm = new SalesViewModel(repo);
+  const vm = new SalesViewModel(
+    new ListedRepository(activities),
+    new DataChanges(),
+    fakeConsentRecords(),
+  );
   await vm.loadActivities();
   return vm;
 }

@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdArrowBack, MdEdit, MdTune } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
-import { useContainer, useRead, useStoreSelector } from '../../../../core/provider_scope';
+import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { KstFormatter } from '../../../../core/utils/kst_formatter';
-import { apiClientProvider } from '../../../../services/api_client_provider';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { DeDerBar } from '../../../../widgets/de_der_bar';
 import { GaButton } from '../../../../widgets/ga_button';
-import { useMountedRef } from '../../../../widgets/use_mounted_ref';
+import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { authViewModelProvider } from '../../../auth';
-import { fetchSalesActivity } from '../../data/datasources/sales_activity_reader';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 import { currentStageIndex } from '../../domain/entities/sales_stage';
 import { ProfilingData } from '../widgets/profiling_data';
@@ -22,6 +20,7 @@ import {
   salesStageOptions,
   withOpacity,
 } from '../widgets/sales_vocabulary';
+import { SALES_ACTIVITIES_TOPIC } from '../../sales_provider';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_detail_screen.module.css';
 
@@ -40,15 +39,13 @@ interface Shown {
   readonly isLoading: boolean;
 }
 
-/** "YYYY-MM-DD" as "2026년 1월 5일": the day itself, never moved by a zone. */
+/**
+ * The next action's day as "2026년 1월 5일": the day the form edits (a day alone as given, a time
+ * as its Korea-time day), never moved by the device's zone.
+ */
 function koreanDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
   return `${y}년 ${m}월 ${d}일`;
-}
-
-function nextActionDateText(a: SalesActivity): string {
-  if (a.nextActionDateOnly && a.nextActionDay !== null) return koreanDay(a.nextActionDay);
-  return KstFormatter.formatKorean(a.nextActionDate);
 }
 
 /** Percent of the seven stages reached, cut (not rounded): 14, 28, 42, 57, 71, 85, 100. */
@@ -228,7 +225,7 @@ function ActivityBody({ a, onBack }: { a: SalesActivity; onBack: () => void }) {
         <Card title="다음 일정">
           <dl className={styles.rows}>
             {nextAction !== '' && <Row label="다음 활동" value={nextAction} />}
-            {a.nextActionDate !== null && <Row label="예정일" value={nextActionDateText(a)} />}
+            {a.nextActionDay !== null && <Row label="예정일" value={koreanDay(a.nextActionDay)} />}
           </dl>
         </Card>
       )}
@@ -240,27 +237,31 @@ function ActivityBody({ a, onBack }: { a: SalesActivity; onBack: () => void }) {
 
 /** One activity; its author also gets the way to the edit form. */
 export function GaSalesDetailScreen({ id }: { id: string }) {
-  const container = useContainer();
   const router = useAppRouter();
-  const mounted = useMountedRef();
+  const work = useAsyncWork();
+  const vm = useRead(salesViewModelProvider);
   const auth = useRead(authViewModelProvider);
   const userId = useStoreSelector(auth.store, (s) => s.user?.id ?? null);
   // The loaded list is looked up once, at set-up: no spinner, no request when it is there.
   const [shown, setShown] = useState<Shown>(() => {
-    const listed = container.read(salesViewModelProvider).state.activities.find((a) => a.id === id);
+    const listed = vm.listedActivity(id);
     return listed ? { activity: listed, isLoading: false } : { activity: null, isLoading: true };
   });
 
-  const fetchActivity = useCallback(async () => {
-    setShown((s) => ({ ...s, isLoading: true }));
-    try {
-      const activity = await fetchSalesActivity(container.read(apiClientProvider), id);
-      if (mounted.current) setShown({ activity, isLoading: false });
-    } catch {
-      // What was shown stays; a first load then says it was not found.
-      if (mounted.current) setShown((s) => ({ ...s, isLoading: false }));
-    }
-  }, [container, id, mounted]);
+  // The last-started read writes; what was shown stays on a failure (a first one: not found).
+  const fetchActivity = useCallback(
+    () =>
+      work.run('activity', async (task) => {
+        setShown((s) => ({ ...s, isLoading: true }));
+        try {
+          const activity = await vm.fetchActivity(id, task.signal);
+          if (task.live) setShown({ activity, isLoading: false });
+        } catch {
+          if (task.live) setShown((s) => ({ ...s, isLoading: false }));
+        }
+      }),
+    [work, vm, id],
+  );
 
   // Once per screen, also when a development double mount runs the effect twice.
   const started = useRef(shown.activity !== null);
@@ -270,17 +271,23 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
     void fetchActivity();
   }, [fetchActivity]);
 
+  // A saved activity (this one edited, say) is read again from the server.
+  const reload = useCallback(() => void fetchActivity(), [fetchActivity]);
+  useReloadOnWrite(`salesDetail:${id}`, [SALES_ACTIVITIES_TOPIC], reload);
+
   // One edit page at a time, whatever a double tap sends.
   const editing = useRef(false);
-  const onEdit = async () => {
+  const onEdit = () => {
     if (editing.current) return;
     editing.current = true;
-    try {
-      const saved = await router.push<boolean>(AppPaths.salesEdit(id));
-      if (saved === true && mounted.current) await fetchActivity();
-    } finally {
-      editing.current = false;
-    }
+    void work
+      .run(undefined, async (task) => {
+        const saved = await router.push<boolean>(AppPaths.salesEdit(id));
+        if (saved === true && task.live) await fetchActivity();
+      })
+      .finally(() => {
+        editing.current = false;
+      });
   };
 
   const a = shown.activity;
@@ -288,7 +295,7 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
     a !== null && a.registeredBy !== null && userId !== null && a.registeredBy === userId;
   const action =
     !shown.isLoading && isAuthor ? (
-      <button type="button" className={styles.edit} onClick={() => void onEdit()}>
+      <button type="button" className={styles.edit} onClick={onEdit}>
         <MdEdit size={18} aria-hidden />
         편집
       </button>

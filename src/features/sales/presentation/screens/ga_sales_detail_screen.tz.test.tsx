@@ -4,8 +4,8 @@ import { overrideProvider } from '../../../../core/provider_container';
 import { renderScreen } from '../../../../testing';
 import { SalesMapper } from '../../data/mappers/sales_mapper';
 import { SalesActivityModel } from '../../data/models/sales_activity_model';
-import { FakeSalesRepository } from '../../testing/sales_test_support';
-import { SalesViewModel, salesViewModelProvider } from '../viewmodels/sales_viewmodel';
+import { FakeSalesRepository, testSalesViewModel } from '../../testing/sales_test_support';
+import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import { GaSalesDetailScreen } from './ga_sales_detail_screen';
 
 async function renderWith(nextActionDate: string, nextAction: string | null = null) {
@@ -15,7 +15,7 @@ async function renderWith(nextActionDate: string, nextAction: string | null = nu
       SalesActivityModel.fromJson({ id: 'a-1', nextActionDate, nextAction }),
     ),
   ]);
-  const vm = new SalesViewModel(repo);
+  const vm = testSalesViewModel(repo);
   await vm.loadActivities();
   renderScreen(() => <GaSalesDetailScreen id="a-1" />, {
     overrides: [overrideProvider(salesViewModelProvider, vm)],
@@ -39,7 +39,7 @@ describe('the next date of the detail', () => {
 
   it('shows the next action without a date', async () => {
     const repo = new FakeSalesRepository();
-    const vm = new SalesViewModel(repo);
+    const vm = testSalesViewModel(repo);
     repo.activities.push([
       new SalesMapper().activityToDomain(
         SalesActivityModel.fromJson({ id: 'a-1', nextAction: '재방문' }),

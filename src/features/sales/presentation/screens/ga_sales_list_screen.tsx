@@ -9,6 +9,7 @@ import { useAppRouter, useRouteState } from '../../../../ui_kit/navigation';
 import { GaBadge } from '../../../../widgets/ga_badge';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaDashboardBackButton } from '../../../../widgets/ga_dashboard_back_button';
+import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 import {
@@ -24,6 +25,7 @@ import { TemperaturePreviewBadge } from '../widgets/profiling_section';
 import { activityFilterOptions } from '../widgets/sales_vocabulary';
 import { rowKeys } from '../widgets/row_keys';
 import { useGrowingCount } from '../widgets/use_growing_count';
+import { SALES_ACTIVITIES_TOPIC } from '../../sales_provider';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_list_screen.module.css';
 
@@ -118,15 +120,19 @@ export function GaSalesListScreen() {
   const state = useStoreSelector(vm.store, (s) => s);
   const fromDashboard = route.query.from === 'dashboard';
 
+  const work = useAsyncWork();
   useEffect(() => {
-    let live = true;
+    // After the first frame, unless the screen has left by then.
+    const shown = work.start();
     addPostFrameCallback(() => {
-      if (live) void vm.loadActivities();
+      if (shown.live) void vm.loadActivities();
+      shown.finish();
     });
-    return () => {
-      live = false;
-    };
-  }, [vm]);
+  }, [vm, work]);
+
+  // A create or an edit stored meanwhile, whichever page it ended on.
+  const reload = useCallback(() => void vm.loadActivities(), [vm]);
+  useReloadOnWrite('salesList', [SALES_ACTIVITIES_TOPIC], reload);
 
   const activities = state.filteredActivities;
   const { count, sentinel } = useGrowingCount(activities.length);
@@ -144,7 +150,7 @@ export function GaSalesListScreen() {
     body = (
       <ul className={styles.list} aria-label="영업 활동">
         {activities.slice(0, count).map((a, i) => (
-          <li key={keys[i]} className={styles.listItem}>
+          <li key={keys[i]}>
             <ActivityCard activity={a} onOpen={openOnce} />
           </li>
         ))}

@@ -21,6 +21,7 @@ export interface SalesStateChanges {
   readonly formLifeStageInterests?: readonly string[] | null;
   readonly formPersonalInterests?: readonly string[] | null;
   readonly formExistingManagement?: string | null;
+  readonly isSaving?: boolean | null;
   readonly clearError?: boolean;
   readonly clearFormActivityType?: boolean;
   readonly clearFormResult?: boolean;
@@ -51,6 +52,8 @@ export class SalesState implements SalesFormValues {
     readonly formLifeStageInterests: readonly string[],
     readonly formPersonalInterests: readonly string[],
     readonly formExistingManagement: string | null,
+    /** A create or an edit is being sent; loads of the list never touch it. */
+    readonly isSaving: boolean,
   ) {
     Object.freeze(this);
   }
@@ -72,6 +75,7 @@ export class SalesState implements SalesFormValues {
     [],
     [],
     null,
+    false,
   );
 
   copyWith(c: SalesStateChanges = {}): SalesState {
@@ -96,6 +100,7 @@ export class SalesState implements SalesFormValues {
       c.clearExistingManagement === true
         ? null
         : (c.formExistingManagement ?? this.formExistingManagement),
+      c.isSaving ?? this.isSaving,
     );
   }
 

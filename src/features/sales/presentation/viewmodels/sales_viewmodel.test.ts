@@ -6,7 +6,8 @@ import { FakeSalesRepository, testActivity, testPipeline } from '../../testing/s
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 import { SalesState } from './sales_state';
 import { PipelineState } from './pipeline_state';
-import { salesRepositoryProvider, salesViewModelProvider, SalesViewModel } from './sales_viewmodel';
+import { salesRepositoryProvider } from '../../sales_provider';
+import { salesViewModelProvider, type SalesViewModel } from './sales_viewmodel';
 import { pipelineViewModelProvider, PipelineViewModel } from './pipeline_viewmodel';
 
 const LOAD_FAILED = '영업 활동을 불러오지 못했습니다. 다시 시도해 주세요.';
@@ -247,11 +248,11 @@ describe('SalesViewModel', () => {
     validForm(sales);
     sales.updateForm({ nextActionDate: '2026-01-05', result: 'MEETING' });
     sales.toggleLifeStageInterest('FAMILY');
-    const gate = deferred<string>();
+    const gate = deferred<undefined>();
     repo.created.push(gate.promise);
     const create = sales.createActivity();
-    expect(sales.state.isLoading).toBe(true);
-    gate.resolve('id');
+    expect(sales.state.isSaving).toBe(true);
+    gate.resolve(undefined);
     await expect(create).resolves.toBe(true);
     const [call] = repo.calls;
     if (call?.[0] !== 'createSalesActivity') throw new Error('no create');
@@ -268,7 +269,7 @@ describe('SalesViewModel', () => {
       personalInterests: null,
     });
     expect(params.nextActionDate?.getDate()).toBe(5);
-    expect(sales.state.isLoading).toBe(false);
+    expect(sales.state.isSaving).toBe(false);
     // Neither reset nor reloaded here.
     expect(sales.state.formTitle).toBe('제목');
     expect(repo.calls).toHaveLength(1);
@@ -285,7 +286,7 @@ describe('SalesViewModel', () => {
     validForm(sales);
     repo.created.push(error);
     await expect(sales.createActivity()).resolves.toBe(false);
-    expect(sales.state).toMatchObject({ isLoading: false, error: message });
+    expect(sales.state).toMatchObject({ isSaving: false, error: message });
   });
 
   it('updateActivity patches, reloads and is true even when the reload fails', async () => {
@@ -296,14 +297,14 @@ describe('SalesViewModel', () => {
       ['updateSalesActivity', 'a-1', { title: 't' }],
       ['getSalesActivities'],
     ]);
-    expect(sales.state).toMatchObject({ isLoading: false, error: LOAD_FAILED });
+    expect(sales.state).toMatchObject({ isLoading: false, isSaving: false, error: LOAD_FAILED });
   });
 
   it('a failed updateActivity is false, not busy, without a message and without a reload', async () => {
     const { repo, sales } = setUp();
     repo.updated.push(new AppException('X', 'y'));
     await expect(sales.updateActivity('a-1', {})).resolves.toBe(false);
-    expect(sales.state).toMatchObject({ isLoading: false, error: null });
+    expect(sales.state).toMatchObject({ isSaving: false, error: null });
     expect(repo.calls).toHaveLength(1);
   });
 });

@@ -1,14 +1,15 @@
-import { createProvider, createUserScopedProvider } from '../../../../core/provider_container';
+import { dataChangesProvider, type DataChanges } from '../../../../core/data_changes';
 import type { JsonObject } from '../../../../core/models/json_object';
+import { createUserScopedProvider } from '../../../../core/provider_container';
 import { ViewModel } from '../../../../core/view_model';
 import { parseIsoDateTime } from '../../../../core/utils/iso_date_parser';
-import { apiClientProvider } from '../../../../services/api_client_provider';
-import { SalesRemoteDataSource } from '../../data/datasources/sales_remote_datasource';
-import { SalesMapper } from '../../data/mappers/sales_mapper';
-import { SalesRepositoryImpl } from '../../data/repositories/sales_repository_impl';
+import { consentRepositoryProvider } from '../../../consent';
+import { buildEditActivityBody } from '../../data/models/sales_activity_bodies';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
+import { SALES_ACTIVITIES_TOPIC, salesRepositoryProvider } from '../../sales_provider';
 import { SalesState } from './sales_state';
+import { readStoreDirectory, type ConsentRecords, type StoreDirectory } from './store_directory';
 
 export const LOAD_ACTIVITIES_FAILED_MESSAGE =
   '영업 활동을 불러오지 못했습니다. 다시 시도해 주세요.';
@@ -42,27 +43,47 @@ const nonEmptyOrNull = (list: readonly string[]): readonly string[] | null =>
 
 /** The signed-in manager's activities, the list filter and the activity form. */
 export class SalesViewModel extends ViewModel<SalesState> {
-  constructor(private readonly _repository: SalesRepository) {
+  constructor(
+    private readonly _repository: SalesRepository,
+    private readonly _changes: DataChanges,
+    private readonly _consents: ConsentRecords,
+  ) {
     super(SalesState.initial);
   }
 
+  /** Only the last-started load writes the list. Never throws. */
   async loadActivities(): Promise<void> {
-    const alive = this.begin();
-    this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
-    try {
-      const activities = await this._repository.getSalesActivities();
-      if (!alive()) return;
-      this.setState(this.state.copyWith({ isLoading: false, activities }));
-    } catch {
-      if (!alive()) return;
-      this.setState(
-        this.state.copyWith({
-          isLoading: false,
-          activities: [],
-          error: LOAD_ACTIVITIES_FAILED_MESSAGE,
-        }),
-      );
-    }
+    await this.latest('activities', async (task) => {
+      this.write(task, (s) => s.copyWith({ isLoading: true, clearError: true }));
+      try {
+        const activities = await this._repository.getSalesActivities(task.signal);
+        this.write(task, (s) => s.copyWith({ isLoading: false, activities }));
+      } catch {
+        this.write(task, (s) =>
+          s.copyWith({ isLoading: false, activities: [], error: LOAD_ACTIVITIES_FAILED_MESSAGE }),
+        );
+      }
+    });
+  }
+
+  /** The activity as the loaded list holds it, if it does. */
+  listedActivity(id: string): SalesActivity | null {
+    return this.state.activities.find((a) => a.id === id) ?? null;
+  }
+
+  /** One activity read from the server; a failure is thrown as it came. */
+  fetchActivity(id: string, signal: AbortSignal): Promise<SalesActivity> {
+    return this._repository.getSalesActivity(id, signal);
+  }
+
+  /**
+   * The store names the form suggests; undefined once a later read or a sign-out has taken its
+   * place. Never throws.
+   */
+  loadStoreDirectory(): Promise<StoreDirectory | undefined> {
+    return this.latest('storeDirectory', (task) =>
+      readStoreDirectory(this._repository, this._consents, task.signal),
+    );
   }
 
   setFilter(filter: string): void {
@@ -113,7 +134,7 @@ export class SalesViewModel extends ViewModel<SalesState> {
 
   /**
    * Fills the form from an activity. A none value keeps its field (the form resets first). The
-   * day is the one the server wrote, whatever the device's zone.
+   * day is the one the detail shows (Korea time), whatever the device's zone.
    */
   populateForm(activity: SalesActivity): void {
     this.setState(
@@ -134,97 +155,110 @@ export class SalesViewModel extends ViewModel<SalesState> {
     );
   }
 
-  /** Empties the form; list, filter, busy flag and error stay. */
+  /** Empties the form; list, filter, busy flags and error stay. */
   resetForm(): void {
-    const s = this.state;
     this.setState(
-      new SalesState(
-        s.isLoading,
-        s.error,
-        s.activities,
-        s.currentFilter,
-        null,
-        '',
-        '',
-        '',
-        null,
-        '',
-        '',
-        null,
-        [],
-        [],
-        [],
-        null,
-      ),
+      this.state.copyWith({
+        clearFormActivityType: true,
+        formStoreName: '',
+        formTitle: '',
+        formContent: '',
+        clearFormResult: true,
+        formNextAction: '',
+        formNextActionDate: '',
+        clearSalesTemperature: true,
+        formBusinessRisks: [],
+        formLifeStageInterests: [],
+        formPersonalInterests: [],
+        clearExistingManagement: true,
+      }),
     );
   }
 
-  /** Posts the form as a new activity; false when the form is not valid or the post fails. */
+  /**
+   * Posts the form as a new activity; false when the form is not valid, a save is already being
+   * sent, or the post fails. Any 2xx is a success: nothing of the reply is needed.
+   */
   async createActivity(): Promise<boolean> {
     const s = this.state;
-    if (!s.isFormValid || s.formActivityType === null) return false;
-    const alive = this.begin();
-    this.setState(s.copyWith({ isLoading: true, clearError: true }));
+    if (!s.isFormValid || s.formActivityType === null || s.isSaving) return false;
+    const activityType = s.formActivityType;
     const date = s.formNextActionDate;
-    try {
-      await this._repository.createSalesActivity({
-        activityType: s.formActivityType,
-        storeName: s.formStoreName,
-        title: s.formTitle,
-        notes: emptyToNull(s.formContent),
-        result: s.formResult,
-        nextAction: emptyToNull(s.formNextAction),
-        nextActionDate: date === '' ? null : parseIsoDateTime(date),
-        salesTemperature: s.formSalesTemperature,
-        businessRisks: nonEmptyOrNull(s.formBusinessRisks),
-        lifeStageInterests: nonEmptyOrNull(s.formLifeStageInterests),
-        personalInterests: nonEmptyOrNull(s.formPersonalInterests),
-        existingManagement: s.formExistingManagement,
-      });
-      if (!alive()) return false;
-      this.setState(this.state.copyWith({ isLoading: false }));
+    const done = await this.perform(async (task) => {
+      this.write(task, (st) => st.copyWith({ isSaving: true, clearError: true }));
+      try {
+        await this._repository.createSalesActivity(
+          {
+            activityType,
+            storeName: s.formStoreName,
+            title: s.formTitle,
+            notes: emptyToNull(s.formContent),
+            result: s.formResult,
+            nextAction: emptyToNull(s.formNextAction),
+            nextActionDate: date === '' ? null : parseIsoDateTime(date),
+            salesTemperature: s.formSalesTemperature,
+            businessRisks: nonEmptyOrNull(s.formBusinessRisks),
+            lifeStageInterests: nonEmptyOrNull(s.formLifeStageInterests),
+            personalInterests: nonEmptyOrNull(s.formPersonalInterests),
+            existingManagement: s.formExistingManagement,
+          },
+          task.signal,
+        );
+      } catch (e) {
+        this.write(task, (st) =>
+          st.copyWith({ isSaving: false, error: `${CREATE_ACTIVITY_FAILED_PREFIX}${String(e)}` }),
+        );
+        return false;
+      }
+      this.write(task, (st) => st.copyWith({ isSaving: false }));
+      // Stored, whichever page is shown by now: the views of the activities follow.
+      this._changes.changed(SALES_ACTIVITIES_TOPIC);
       return true;
-    } catch (e) {
-      if (!alive()) return false;
-      this.setState(
-        this.state.copyWith({
-          isLoading: false,
-          error: `${CREATE_ACTIVITY_FAILED_PREFIX}${String(e)}`,
-        }),
-      );
-      return false;
-    }
+    });
+    return done ?? false;
+  }
+
+  /** The edit body of the form as it stands; "storeId" only for a store the list knows. */
+  editBody(storeId: string | null): JsonObject {
+    return buildEditActivityBody(this.state, storeId);
   }
 
   /**
    * Sends the edit body, then reloads the list. True once the edit is saved, even when the
-   * reload fails.
+   * reload fails; false when a save is already being sent or the PATCH fails.
    */
   async updateActivity(id: string, body: JsonObject): Promise<boolean> {
-    const alive = this.begin();
-    this.setState(this.state.copyWith({ isLoading: true, clearError: true }));
-    try {
-      await this._repository.updateSalesActivity(id, body);
-    } catch {
-      if (alive()) this.setState(this.state.copyWith({ isLoading: false }));
-      return false;
-    }
-    // Saved; after a sign-out there is no list to reload.
-    if (alive()) await this.loadActivities();
-    return true;
+    if (this.state.isSaving) return false;
+    const done = await this.perform(async (task) => {
+      this.write(task, (s) => s.copyWith({ isSaving: true, clearError: true }));
+      try {
+        await this._repository.updateSalesActivity(id, body, task.signal);
+      } catch {
+        this.write(task, (s) => s.copyWith({ isSaving: false }));
+        return false;
+      }
+      this._changes.changed(SALES_ACTIVITIES_TOPIC);
+      // Saved; after a sign-out there is no list to reload.
+      if (task.live) await this.loadActivities();
+      this.write(task, (s) => s.copyWith({ isSaving: false }));
+      return true;
+    });
+    return done ?? false;
   }
 }
 
-export const salesRepositoryProvider = createProvider<SalesRepository>(
-  'salesRepositoryProvider',
-  (ref) =>
-    new SalesRepositoryImpl(
-      new SalesRemoteDataSource(ref.read(apiClientProvider)),
-      new SalesMapper(),
-    ),
-);
-
 export const salesViewModelProvider = createUserScopedProvider(
   'salesViewModelProvider',
-  (ref) => new SalesViewModel(ref.read(salesRepositoryProvider)),
+  (ref) =>
+    new SalesViewModel(
+      ref.read(salesRepositoryProvider),
+      ref.read(dataChangesProvider),
+      // Made on the first suggestion read, not with the list.
+      {
+        getConsents: (signal) => {
+          const records: ConsentRecords = ref.read(consentRepositoryProvider);
+          return records.getConsents(signal);
+        },
+      },
+    ),
 );

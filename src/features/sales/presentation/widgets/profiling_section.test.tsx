@@ -4,8 +4,8 @@ import { ProviderContainer, overrideProvider } from '../../../../core/provider_c
 import { ProviderScope, useStoreSelector } from '../../../../core/provider_scope';
 import { createFakePlatform } from '../../../../platform/platform_services';
 import { platformProvider } from '../../../../platform/platform_provider';
-import { FakeSalesRepository } from '../../testing/sales_test_support';
-import { SalesViewModel } from '../viewmodels/sales_viewmodel';
+import { testSalesViewModel } from '../../testing/sales_test_support';
+import type { SalesViewModel } from '../viewmodels/sales_viewmodel';
 import { ProfilingFormSection, TemperaturePreviewBadge } from './profiling_section';
 
 /** The section wired to the form as the activity form wires it. */
@@ -36,7 +36,7 @@ function Form({ vm }: { vm: SalesViewModel }) {
 }
 
 function renderForm() {
-  const vm = new SalesViewModel(new FakeSalesRepository());
+  const vm = testSalesViewModel();
   const container = new ProviderContainer([
     overrideProvider(platformProvider, createFakePlatform()),
   ]);

@@ -4,31 +4,33 @@ import { http, HttpResponse } from 'msw';
 import { api, useApiServer as setUpApiServer } from '../../../../testing';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
 import { AppEnvironment } from '../../../../core/env_config';
-import { loadStoreDirectory } from './store_directory';
+import { SalesRemoteDataSource } from '../../data/datasources/sales_remote_datasource';
+import { SalesMapper } from '../../data/mappers/sales_mapper';
+import { SalesRepositoryImpl } from '../../data/repositories/sales_repository_impl';
+import { fakeConsentRecords } from '../../testing/sales_test_support';
+import { readStoreDirectory } from './store_directory';
 
 const server = setUpApiServer();
 
-type Reply = unknown | { status: number };
-const failed = (status: number) => ({ __status: status });
+const failed = { __status: 403 };
 
-function answer(path: string, reply: Reply) {
-  return http.get(api(path), () => {
-    if (typeof reply === 'object' && reply !== null && '__status' in reply) {
-      return HttpResponse.json({ code: 'X' }, { status: (reply as { __status: number }).__status });
-    }
+function stores(reply: unknown) {
+  return http.get(api('/sales/stores'), () => {
+    if (reply === failed) return HttpResponse.json({ code: 'X' }, { status: 403 });
     return HttpResponse.json(reply as Record<string, unknown>);
   });
 }
 
-function client() {
-  return createTestApiClient({
+function repository() {
+  const client = createTestApiClient({
     initial: { access_token: 'a', refresh_token: 'r' },
     environment: AppEnvironment.prod,
   }).api;
+  return new SalesRepositoryImpl(new SalesRemoteDataSource(client), new SalesMapper());
 }
 
-describe('loadStoreDirectory', () => {
-  it.each<[string, Reply, Reply, string[], Record<string, string>]>([
+describe('readStoreDirectory', () => {
+  it.each<[string, unknown, readonly string[] | Error, string[], Record<string, string>]>([
     [
       'both lists merge, sorted by code unit, duplicates once',
       {
@@ -38,7 +40,7 @@ describe('loadStoreDirectory', () => {
           { id: 's-3', name: 'alpha' },
         ],
       },
-      { data: [{ brandName: '나무카페' }, { brandName: 'Beta' }] },
+      ['나무카페', 'Beta'],
       ['Beta', 'Zeta', 'alpha', '나무카페'],
       { 나무카페: 's-2', Zeta: 's-1', alpha: 's-3' },
     ],
@@ -50,55 +52,47 @@ describe('loadStoreDirectory', () => {
           { id: 's-9', name: '강남점' },
         ],
       },
-      { data: [] },
+      [],
       ['강남점'],
       { 강남점: 's-9' },
     ],
     [
-      'a bare list body, and items without a usable name or id are skipped',
+      'a bare list body; stores without a usable name or id and empty brand names are skipped',
       [
         { id: 's-1', name: '' },
         { name: 'no id' },
         { id: 7, name: 'numeric id' },
         { id: 's-2', name: '남은 매장' },
       ],
-      { data: { data: [{ brandName: '안쪽 목록' }, { brandName: '' }, { brandName: 3 }] } },
-      ['남은 매장', '안쪽 목록'],
+      ['동의 매장', ''],
+      ['남은 매장', '동의 매장'],
       { '남은 매장': 's-2' },
     ],
     [
       'an item that is no object ends the store step, keeping what came before',
       { data: [{ id: 's-1', name: '첫 매장' }, 'broken', { id: 's-2', name: '못 읽음' }] },
-      { data: [{ brandName: '동의 매장' }] },
+      ['동의 매장'],
       ['동의 매장', '첫 매장'],
       { '첫 매장': 's-1' },
     ],
-    [
-      'a failed store read still reads the consents',
-      failed(403),
-      { data: [{ brandName: '동의 매장' }] },
-      ['동의 매장'],
-      {},
-    ],
+    ['a failed store read still reads the consents', failed, ['동의 매장'], ['동의 매장'], {}],
     [
       'a failed consent read keeps the stores',
       { data: [{ id: 's-1', name: '매장' }] },
-      failed(404),
+      new TypeError('"id": expected a text'),
       ['매장'],
       { 매장: 's-1' },
     ],
-    [
-      'a store "data" that is no list gives nothing',
-      { data: { id: 's-1' } },
-      { data: 'x' },
-      [],
-      {},
-    ],
-  ])('%s', async (_name, stores, consents, names, ids) => {
-    server.use(answer('/sales/stores', stores), answer('/ga/consents', consents));
-    const directory = await loadStoreDirectory(client());
+    ['a store "data" that is no list gives nothing', { data: { id: 's-1' } }, [], [], {}],
+  ])('%s', async (_name, storeReply, consents, names, ids) => {
+    server.use(stores(storeReply));
+    const records = fakeConsentRecords(consents);
+    const signal = new AbortController().signal;
+    const directory = await readStoreDirectory(repository(), records, signal);
     expect(directory.names).toEqual(names);
     expect(Object.fromEntries(directory.idByName)).toEqual(ids);
-    expect(server.requests.map((r) => r.path)).toEqual(['/sales/stores', '/ga/consents']);
+    expect(server.requests.map((r) => r.path)).toEqual(['/sales/stores']);
+    // Both reads are one operation.
+    expect(records.signals).toEqual([signal]);
   });
 });
