@@ -12,14 +12,11 @@ export interface Provider<T> {
   readonly create: (ref: ProviderRef) => T;
 }
 
-// Pure: a provider nothing reads is left out of the bundle with all it would create.
-/* @__NO_SIDE_EFFECTS__ */
 export function createProvider<T>(name: string, create: (ref: ProviderRef) => T): Provider<T> {
   return { name, create };
 }
 
 /** A provider per key (an id); the same key always gives the same provider. */
-/* @__NO_SIDE_EFFECTS__ */
 export function createProviderFamily<K extends string | number, T>(
   name: string,
   create: (ref: ProviderRef, key: K) => T,
@@ -39,7 +36,6 @@ export function createProviderFamily<K extends string | number, T>(
  * A provider of state that belongs to the signed-in user: what it creates is reset at every
  * sign-out.
  */
-/* @__NO_SIDE_EFFECTS__ */
 export function createUserScopedProvider<T extends SignOutResettable>(
   name: string,
   create: (ref: ProviderRef) => T,
@@ -55,7 +51,6 @@ export function createUserScopedProvider<T extends SignOutResettable>(
  * A family of user-scoped values: at a sign-out every member is reset and forgotten, so the next
  * account's first read creates (and loads) it afresh.
  */
-/* @__NO_SIDE_EFFECTS__ */
 export function createUserScopedProviderFamily<
   K extends string | number,
   T extends SignOutResettable,
