@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type Backend } from './support/fixtures';
+import { test, expect, entrancesDone, signIn, type Backend } from './support/fixtures';
 
 // What a consent write leaves behind: a write that ends after its page was left shows on the page
 // the manager returns to, and a reply lost on its way back neither duplicates the record nor
@@ -22,10 +22,13 @@ async function fillStep1(page: Page): Promise<void> {
   await field(page, '연락처 *').pressSequentially('01024681357');
   await field(page, '사업자등록번호 *').pressSequentially('1234567890');
   await field(page, '사업장 주소 *').click();
-  await page
+  const pick = page
     .frameLocator('iframe[title="주소검색"]')
-    .getByRole('button', { name: /테헤란로 152/ })
-    .click();
+    .getByRole('button', { name: /테헤란로 152/ });
+  await expect(pick).toBeVisible();
+  // Taps on the search page count once it has come in.
+  await entrancesDone(page);
+  await pick.click();
   await field(page, '상세 주소').fill('3층');
 }
 
@@ -50,6 +53,8 @@ async function sign(page: Page): Promise<void> {
   await page.getByRole('button', { name: /팝업에서 서명 작성하기/ }).click();
   const pad = page.getByTestId('signature-pad');
   await expect(pad).toBeVisible();
+  // Strokes begun while the dialog comes in are not taken.
+  await entrancesDone(page);
   // The dialog slides in: measure the pad once it has come to rest.
   let box = await pad.boundingBox();
   await expect
