@@ -14,6 +14,7 @@ const ROOT = [
   './src/app_back_key.ts',
   './src/app_version_checker.ts',
   './src/providers',
+  './src/boot',
 ];
 const BASE = ['./src/platform', './src/api_client', './src/ui_kit'];
 const ABOVE_BASE = ['./src/services', './src/widgets', './src/features', './src/testing', ...ROOT];

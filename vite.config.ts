@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { firstScreenChunks } from './scripts/first_screen_chunk.ts';
+import { loginShell } from './scripts/login_shell_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +11,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   // No fast refresh: its runtime drives React's renderer, not preact's, and would leave a stale
   // page after an edit. An edited screen reloads the page instead.
-  plugins: [react({ refreshExclude: /./ })],
+  plugins: [react({ refreshExclude: /./ }), loginShell()],
   resolve: {
     // The app runs on preact/compat: the same components at a fraction of react-dom's size.
     alias: [

@@ -18,6 +18,14 @@ const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 8795);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4195);
 const REF_PORT = Number(process.env.BENCH_REF_PORT ?? 4196);
 const REACT_REF_PORT = Number(process.env.BENCH_REACT_REF_PORT ?? REF_PORT + 1000);
+// A mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const BIG_BRANCH_MEMBERS = 10_000;
 const EMAIL = 'manager@pelora.test';
 const PASSWORD = 'Pelora!2026';
 
@@ -121,6 +129,93 @@ async function throttled(context) {
   return { page, cdp };
 }
 
+/** The largest contentful paint Chromium reports for the page, once it has settled. */
+async function largestContentfulPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries[entries.length - 1].startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+/** A cold open over a mobile network beside the slowed CPU: its largest contentful paint. */
+async function openOverMobileNetwork(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ko-KR',
+  });
+  const { page, cdp } = await throttled(context);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  await page.waitForFunction(fieldReady, selector, { polling: 'raf', timeout: 60_000 });
+  // The entries stop with the first input; none comes here, so let the page settle.
+  await page.waitForTimeout(1000);
+  const lcp = await largestContentfulPaint(page);
+  await context.close();
+  return lcp;
+}
+
+function bigBranchMembers() {
+  return Array.from({ length: BIG_BRANCH_MEMBERS }, (_, i) => ({
+    id: `bench-m-${i}`,
+    branchId: 'br-1',
+    userId: `bench-u-${i}`,
+    displayName: `팀원 ${i + 1}`,
+    email: `member${i}@pelora.test`,
+    phone: `010-${String(1000 + (i % 9000)).padStart(4, '0')}-${String(i % 10000).padStart(4, '0')}`,
+    roleInBranch: i % 7 === 0 ? 'TEAM_LEADER' : 'MEMBER',
+    contractCount: i % 13,
+    joinedAt: new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
+    status: 'ACTIVE',
+  }));
+}
+
+/**
+ * The longest task while the member list of a 10,000-member branch opens and is scrolled to its
+ * end, at the slowed CPU.
+ */
+async function memberListLongestTask(browser) {
+  await fetch(`http://127.0.0.1:${BACKEND_PORT}/__control/reset`, { method: 'POST' });
+  await fetch(`http://127.0.0.1:${BACKEND_PORT}/__control/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ branchMembers: bigBranchMembers() }),
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ko-KR',
+  });
+  const { page } = await throttled(context);
+  await page.goto(`http://127.0.0.1:${APP_PORT}/login`);
+  await page.waitForFunction(fieldReady, 'input[autocomplete="username"]', { timeout: 30_000 });
+  await page.fill('input[autocomplete="username"]', EMAIL);
+  await page.fill('input[autocomplete="current-password"]', PASSWORD);
+  await page.click('button[type="submit"]');
+  await page.waitForFunction(tabBarShown, null, { timeout: 30_000 });
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(`http://127.0.0.1:${APP_PORT}/branch/members`);
+  await page.getByText('팀원 1', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => window.__longTasks);
+  await context.close();
+  return tasks.length ? Math.max(...tasks) : 0;
+}
+
 const fieldReady = (selector) => {
   const el = document.querySelector(selector);
   return el && !el.disabled && el.getClientRects().length > 0 ? performance.now() : false;
@@ -177,6 +272,10 @@ async function main() {
     heapLast: [],
     objectsFirst: [],
     objectsLast: [],
+    lcpReact: [],
+    lcpRef: [],
+    lcpApp: [],
+    memberListLongestTask: [],
   };
   const openReference = async (port) => {
     const context = await browser.newContext({ viewport, locale: 'ko-KR' });
@@ -258,6 +357,30 @@ async function main() {
     process.stdout.write(`run ${run + 1}/${RUNS}\n`);
   }
 
+  // Over a mobile network: fewer runs, each takes seconds.
+  const networkRuns = Math.max(3, Math.ceil(RUNS / 2));
+  for (let run = 0; run < networkRuns; run++) {
+    await fetch(`http://127.0.0.1:${BACKEND_PORT}/__control/reset`, { method: 'POST' });
+    results.lcpReact.push(
+      await openOverMobileNetwork(browser, `http://127.0.0.1:${REACT_REF_PORT}/`, 'input'),
+    );
+    results.lcpRef.push(
+      await openOverMobileNetwork(browser, `http://127.0.0.1:${REF_PORT}/`, 'input'),
+    );
+    results.lcpApp.push(
+      await openOverMobileNetwork(
+        browser,
+        `http://127.0.0.1:${APP_PORT}/login`,
+        'input[autocomplete="username"]',
+      ),
+    );
+    process.stdout.write(`mobile network run ${run + 1}/${networkRuns}\n`);
+  }
+  for (let run = 0; run < 3; run++) {
+    results.memberListLongestTask.push(await memberListLongestTask(browser));
+    process.stdout.write(`member list run ${run + 1}/3\n`);
+  }
+
   await browser.close();
   process.kill(-backend.pid, 'SIGTERM');
   for (const s of servers) s.close();
@@ -270,6 +393,13 @@ async function main() {
     'cold open to a usable e-mail field (app)': { ...stats(results.appOpen), unit: 'ms' },
     'login click to the tab bar': { ...stats(results.login), unit: 'ms' },
     'signed-in reload to the tab bar': { ...stats(results.reload), unit: 'ms' },
+  };
+  const lcpReact = stats(results.lcpReact);
+  const lcpRef = stats(results.lcpRef);
+  const networkRows = {
+    'mobile network: largest contentful paint (React page)': lcpReact,
+    'mobile network: largest contentful paint (same runtime)': lcpRef,
+    'mobile network: largest contentful paint (app)': stats(results.lcpApp),
   };
   const appJs = firstScreenGzip(appDir);
   const refJs = firstScreenGzip(refDir);
@@ -292,6 +422,21 @@ async function main() {
       )}${pad((r.median / reactOpen.median).toFixed(2), 15)}${(r.median / refOpen.median).toFixed(2)}`,
     );
   }
+  for (const [name, r] of Object.entries(networkRows)) {
+    console.log(
+      `${pad(name, 56)}${pad(r.min.toFixed(0), 9)}${pad(r.median.toFixed(0), 9)}${pad(
+        r.max.toFixed(0),
+        9,
+      )}${pad((r.median / lcpReact.median).toFixed(2), 15)}${(r.median / lcpRef.median).toFixed(2)}`,
+    );
+  }
+  const longest = stats(results.memberListLongestTask);
+  console.log(
+    `${pad(`member list of ${BIG_BRANCH_MEMBERS} members: longest task (ms)`, 50)}${pad(
+      longest.min.toFixed(0),
+      9,
+    )}${pad(longest.median.toFixed(0), 9)}${pad(longest.max.toFixed(0), 9)}`,
+  );
   console.log(
     `${pad('first screen JS, gzip (KB)', 50)}${pad((appJs / 1024).toFixed(1), 27)}${pad(
       `${(reactJs / 1024).toFixed(1)} KB`,
@@ -315,6 +460,8 @@ async function main() {
         cpuThrottlingRate: CPU_RATE,
         viewport,
         timings: rows,
+        mobileNetwork: { conditions: MOBILE_NETWORK, largestContentfulPaint: networkRows },
+        memberListLongestTask: longest,
         firstScreenJsGzip: { app: appJs, reference: refJs, reactReference: reactJs },
         heap: {
           first: results.heapFirst,

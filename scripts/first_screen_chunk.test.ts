@@ -1,6 +1,8 @@
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks } from './first_screen_chunk';
+import { featureReexports, firstScreenChunks } from './first_screen_chunk';
 
 // entry -> core -> preact; page -> core, widget -> preact; later -> widget (a later page).
 // page -> feature (an index) -> provider -> model, and the feature loads the provider lazily too.
@@ -50,5 +52,30 @@ describe('firstScreenChunks', () => {
   ])('%s goes to %s', (name, chunk) => {
     const chunkOf = firstScreenChunks('entry', ['page']);
     expect(chunkOf(id(name), graph)).toBe(chunk);
+  });
+});
+
+describe('featureReexports', () => {
+  it("gives what a feature's index passes on, not what it imports for itself", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'feature-'));
+    const index = join(dir, 'src', 'features', 'sales', 'index.ts');
+    mkdirSync(dirname(index), { recursive: true });
+    writeFileSync(
+      index,
+      [
+        "import { lazyScreen } from './screens';",
+        "export { salesRepositoryProvider, TOPIC } from './sales_provider';",
+        "export type { Sale } from './domain/sale';",
+        "export { lazyScreen } from './screens';",
+      ].join('\n'),
+    );
+    const passed = featureReexports(index);
+    const base = (name: string) => join(dirname(index), name);
+    expect(passed.has(`${base('sales_provider')}.ts`)).toBe(true);
+    expect(passed.has(`${base('domain/sale')}.ts`)).toBe(true);
+    expect(passed.has(`${base('screens')}.ts`)).toBe(false);
+    // Anything but a feature's index passes nothing on.
+    expect(featureReexports(join(dir, 'src', 'widgets', 'index.ts')).size).toBe(0);
+    rmSync(dir, { recursive: true, force: true });
   });
 });

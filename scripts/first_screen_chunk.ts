@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 interface ModuleGraph {
   getModuleInfo(id: string): {
@@ -13,7 +14,11 @@ interface ModuleGraph {
  * bundler drops what the first page does not use. Taken in here, it would sit on the first page
  * and its lazy load would achieve nothing.
  */
-function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+function staticClosure(
+  graph: ModuleGraph,
+  roots: readonly string[],
+  reexportsOf: (id: string) => ReadonlySet<string> = featureReexports,
+): Set<string> {
   const seen = new Set<string>();
   const queue = [...roots];
   while (queue.length > 0) {
@@ -22,9 +27,35 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
     const info = graph.getModuleInfo(id);
     if (!roots.includes(id) && (info?.dynamicImporters.length ?? 0) > 0) continue;
     seen.add(id);
-    queue.push(...(info?.importedIds ?? []));
+    const passedOn = reexportsOf(id);
+    queue.push(...(info?.importedIds ?? []).filter((next) => !passedOn.has(next)));
   }
   return seen;
+}
+
+/**
+ * What a feature's index only passes on to other features (`export ... from`): the first page
+ * may use none of it, and what it does use, it reaches by its own imports. Followed, a feature's
+ * whole data layer would sit on the first page.
+ */
+export function featureReexports(id: string): ReadonlySet<string> {
+  if (!/[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.tsx?$/.test(id)) return new Set();
+  let source: string;
+  try {
+    source = readFileSync(id, 'utf8');
+  } catch {
+    return new Set();
+  }
+  const own = new Set(
+    [...source.matchAll(/^import\s[^;]*?from\s+'(\.[^']+)'/gm)].map((m) => m[1] ?? ''),
+  );
+  const targets = new Set<string>();
+  for (const [, target = ''] of source.matchAll(/^export\s[^;]*?from\s+'(\.[^']+)'/gm)) {
+    if (own.has(target)) continue;
+    const base = resolve(dirname(id), target);
+    for (const ext of ['.ts', '.tsx', '/index.ts']) targets.add(base + ext);
+  }
+  return targets;
 }
 
 /**

@@ -16,6 +16,7 @@ import type { AppLifecycleState } from './platform/app_lifecycle';
 import { createFakePlatform, type FakePlatform } from './platform/platform_services';
 import { apiClientProvider } from './services/api_client_provider';
 import { authRepositoryProvider, authViewModelProvider } from './features/auth/auth_provider';
+import { apiClientSetupsProvider } from './services/api_client_setup';
 import { GaAuthResult } from './features/auth/domain/entities/ga_auth_result';
 import { platformProvider } from './platform/platform_provider';
 import { ProviderScope } from './core/provider_scope';
@@ -115,6 +116,8 @@ function mountRoot(options: {
     overrideProvider(fcmServiceWiringProvider, wiring()),
     overrideProvider(realtimeLifecycleBinderProvider, binder),
   ]);
+  // Made outside its provider: it takes the root's setups as a made one would.
+  container.read(apiClientSetupsProvider).made(api);
   const repository = container.read(authRepositoryProvider);
   if (options.restore === 'signed-in') {
     vi.spyOn(repository, 'getProfile').mockResolvedValue(testUser());

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useRef } from 'react';
 import { addPostFrameCallback } from './core/frame_scheduler';
 import { useContainer, useRead, useStoreSelector } from './core/provider_scope';
 import { platformProvider } from './platform/platform_provider';
-import { apiClientProvider } from './services/api_client_provider';
+import { apiClientSetupsProvider } from './services/api_client_setup';
 import { secureStorageProvider } from './services/secure_storage_provider';
 import { lazyScreen } from './ui_kit/navigation/lazy_screen';
 import { authViewModelProvider, isAuthenticatedProvider } from './features/auth/auth_provider';
@@ -18,6 +18,9 @@ import styles from './app.module.css';
 const loadRoutedApp = () => import('./routed_app');
 const loadRealtime = () => import('./providers/realtime_provider');
 const loadResumeReloads = () => import('./providers/resume_reloads');
+// The sign-in's server side and the HTTP client: fetched beside the first page, used at the
+// first call.
+const loadAuthServer = () => import('./features/auth/auth_data_provider').catch(() => undefined);
 const RoutedApp = lazyScreen(loadRoutedApp, 'RoutedApp');
 const GaToastLayer = lazyScreen(loadRoutedApp, 'GaToastLayer');
 
@@ -39,7 +42,9 @@ export function preloadFirstPage(container: ProviderContainer): void {
     .read(secureStorageProvider)
     .hasTokens()
     .then(async (stored) => {
-      if (stored) (await loadRoutedApp()).preloadLocation('/dashboard');
+      if (!stored) return;
+      void loadAuthServer();
+      (await loadRoutedApp()).preloadLocation('/dashboard');
     })
     .catch(() => undefined);
 }
@@ -164,13 +169,17 @@ export function DeDer() {
 
     addPostFrameCallback(() => {
       if (!mounted) return;
-      const api = container.read(apiClientProvider);
-      api.setOnAuthExpired(() => {
-        void container.read(authViewModelProvider).forceLogout();
+      // Set on the client when it is made: a start with nothing stored makes it only when needed.
+      container.read(apiClientSetupsProvider).add((api) => {
+        api.setOnAuthExpired(() => {
+          void container.read(authViewModelProvider).forceLogout();
+        });
+        new AppTypeInterceptor().attach(api.httpClient);
       });
-      new AppTypeInterceptor().attach(api.httpClient);
       realtime = startRealtimeOnSignIn(container, () => mounted);
       void container.read(authViewModelProvider).tryAutoLogin();
+      // Ready before the login page's first tap.
+      void loadAuthServer();
     });
 
     const safety = setTimeout(() => {

@@ -1,4 +1,4 @@
-import type { MutableRefObject } from 'react';
+import { useLayoutEffect, type MutableRefObject } from 'react';
 import { decideHostBack } from './app_back_key';
 import { useListenable } from './core/provider_scope';
 import { platformProvider } from './platform/platform_provider';
@@ -8,6 +8,7 @@ import { preloadRoute, type AppRouter } from './ui_kit/navigation';
 import { appRoutes } from './providers/app_routes';
 import { ForceUpdateGate } from './ui_kit/widgets/force_update_gate';
 import { Responsive } from './ui_kit/responsive';
+import { dismissBootShell } from './ui_kit/boot_shell';
 import { ExitConfirmDialog } from './widgets/exit_confirm_dialog';
 import { appVersionChecker } from './app_version_checker';
 import { forceUpdateBlockedProvider } from './ui_kit/widgets/force_update_provider';
@@ -88,7 +89,12 @@ export function preloadLocation(location: string): void {
 
 export function RoutedApp({ container }: { container: ProviderContainer }) {
   const router = useListenable(container.read(routerProvider));
+  const path = router.path;
   Responsive.init();
+  // The login page takes the drawn one over itself; any other first page just drops it.
+  useLayoutEffect(() => {
+    if (path !== '/login') dismissBootShell();
+  }, [path]);
   return (
     <ForceUpdateGate
       checker={() => appVersionChecker(container)}

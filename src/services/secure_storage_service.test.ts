@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../api_client/token_storage';
+import { MemoryPreferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secure_store';
 import { FakeSignInChanges } from '../platform/sign_in_changes';
-import { SecureStorageService } from './secure_storage_service';
+import { BOOT_SIGNED_IN_KEY, SecureStorageService } from './secure_storage_service';
 
 function service(initial: Record<string, string> = {}) {
   const store = new FakeSecureStore(initial);
@@ -183,5 +185,42 @@ describe("SecureStorageService and the app's other pages", () => {
       false,
     );
     expect(store.values.get('access_token')).toBe('tab2');
+  });
+});
+
+describe('the flag that a sign-in may be stored', () => {
+  const SIGN_IN = { accessToken: 'at', refreshToken: 'rt', userId: 'u-1', userRole: 'TEAM_LEADER' };
+
+  function flagged(initial: Record<string, string> = {}) {
+    const store = new FakeSecureStore(initial);
+    const preferences = new MemoryPreferences();
+    return { store, preferences, storage: new SecureStorageService(store, undefined, preferences) };
+  }
+
+  it('is set before any token is written and cleared only once both tokens are gone', async () => {
+    const { store, preferences, storage } = flagged();
+    const flagWhenWritten: Array<string | null> = [];
+    const writeAll = store.writeAll.bind(store);
+    store.writeAll = (entries) => {
+      flagWhenWritten.push(preferences.getString(BOOT_SIGNED_IN_KEY));
+      return writeAll(entries);
+    };
+    await storage.saveSignIn(SIGN_IN);
+    expect(flagWhenWritten).toEqual(['true']);
+    await storage.endSignIn([ACCESS_TOKEN_KEY]);
+    // The refresh token is still there: a start may still sign in with it.
+    expect(preferences.getBool(BOOT_SIGNED_IN_KEY)).toBe(true);
+    await storage.endSignIn([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
+    expect(preferences.getBool(BOOT_SIGNED_IN_KEY)).toBeNull();
+  });
+
+  it('stays for a sign-in saved right after a sign-out, whatever the order they finish in', async () => {
+    const { preferences, storage } = flagged({ access_token: 'old', refresh_token: 'old' });
+    const clearing = storage.clearAll();
+    const saving = storage.saveSignIn(SIGN_IN);
+    await Promise.all([clearing, saving]);
+    expect(preferences.getBool(BOOT_SIGNED_IN_KEY)).toBe(true);
+    await storage.clearAll();
+    expect(preferences.getBool(BOOT_SIGNED_IN_KEY)).toBeNull();
   });
 });

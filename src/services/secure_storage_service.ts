@@ -5,8 +5,17 @@ import {
   USER_ROLE_KEY,
   type TokenStorage,
 } from '../api_client/token_storage';
+import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure_store';
 import type { SignInChanges } from '../platform/sign_in_changes';
+
+/**
+ * Set in the plain preferences while a sign-in may be stored: the page reads it before the app
+ * runs, to draw the login page at once only when no sign-in will follow. It says nothing of whose.
+ */
+export const BOOT_SIGNED_IN_KEY = 'boot_signed_in';
+
+const TOKEN_KEYS: ReadonlySet<string> = new Set([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
 
 /** What a sign-in keeps: its tokens, the user's id and role. */
 export interface StoredSignIn {
@@ -32,7 +41,18 @@ export class SecureStorageService implements TokenStorage {
     private readonly _store: SecureStore,
     /** Tells the app's other pages (browser tabs) after every change of the store. */
     private readonly _changes: Pick<SignInChanges, 'announce'> = { announce: () => undefined },
+    private readonly _preferences: Preferences | null = null,
   ) {}
+
+  /** Before a token is written, so that the flag is never missing while one is stored. */
+  private _markMayBeSignedIn(keys: readonly string[]): void {
+    if (keys.some((k) => TOKEN_KEYS.has(k))) this._preferences?.setBool(BOOT_SIGNED_IN_KEY, true);
+  }
+
+  /** After the tokens are gone. */
+  private _markSignedOut(): void {
+    this._preferences?.remove(BOOT_SIGNED_IN_KEY);
+  }
 
   get generation(): number {
     return this._generation;
@@ -54,7 +74,10 @@ export class SecureStorageService implements TokenStorage {
   }
 
   private _write(key: string, value: string): Promise<void> {
-    return this._change(() => this._store.write(key, value));
+    return this._change(() => {
+      this._markMayBeSignedIn([key]);
+      return this._store.write(key, value);
+    });
   }
 
   saveAccessToken(token: string): Promise<void> {
@@ -123,6 +146,7 @@ export class SecureStorageService implements TokenStorage {
     return this._change(async () => {
       await Promise.allSettled(earlierReads);
       await this._store.deleteAll();
+      this._markSignedOut();
     });
   }
 
@@ -146,6 +170,7 @@ export class SecureStorageService implements TokenStorage {
   ): Promise<boolean> {
     return this._change(async () => {
       if (generation !== this._generation) return false;
+      this._markMayBeSignedIn(entries.map(([key]) => key));
       await this._store.writeAll(entries);
       return true;
     });
@@ -155,6 +180,8 @@ export class SecureStorageService implements TokenStorage {
     this._generation += 1;
     return this._change(async () => {
       for (const key of keys) await this._store.delete(key);
+      // Only the access token gone leaves the refresh token, and the flag with it.
+      if ([...TOKEN_KEYS].every((k) => keys.includes(k))) this._markSignedOut();
     });
   }
 }

@@ -1,9 +1,9 @@
-import {
-  next,
-  type HttpClient,
-  type HttpInterceptor,
-  type RequestHookResult,
-  type RequestOptions,
+// Types only: the root loads this before the HTTP client's own code.
+import type {
+  HttpClient,
+  HttpInterceptor,
+  RequestHookResult,
+  RequestOptions,
 } from '../http_client';
 
 export const APP_TYPE_HEADER = 'X-App-Type';
@@ -13,7 +13,7 @@ const APP_TYPE = 'DE_DER';
 export class AppTypeInterceptor implements HttpInterceptor {
   onRequest(options: RequestOptions): RequestHookResult {
     options.setHeader(APP_TYPE_HEADER, APP_TYPE);
-    return next.request(options);
+    return { type: 'next', options };
   }
 
   /** Appends this interceptor to the end of `client`'s chain. */

@@ -1,32 +1,17 @@
 import { createProvider } from '../../core/provider_container';
 import { deriveValue, type ValueListenable } from '../../core/view_model';
-import { AuthRemoteDataSource } from './data/datasources/auth_remote_datasource';
-import { AuthMapper } from './data/mappers/auth_mapper';
-import { AccountFormRepositoryImpl } from './data/repositories/account_form_repository_impl';
-import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
-import type { AccountFormRepository } from './domain/repositories/account_form_repository';
+import { DeferredAuthRepository } from './data/repositories/deferred_auth_repository';
 import type { GaAuthRepository } from './domain/repositories/ga_auth_repository';
 import { AuthViewModel } from './presentation/viewmodels/auth_viewmodel';
-import { apiClientProvider } from '../../services/api_client_provider';
 import { secureStorageProvider } from '../../services/secure_storage_provider';
 
-export const authRemoteDataSourceProvider = createProvider(
-  'authRemoteDataSourceProvider',
-  (ref) => new AuthRemoteDataSource(ref.read(apiClientProvider)),
-);
-
-const authMapperProvider = createProvider('authMapperProvider', () => new AuthMapper());
-
+/** The account operations; their server side is fetched at the first call. */
 export const authRepositoryProvider = createProvider<GaAuthRepository>(
   'authRepositoryProvider',
   (ref) =>
-    new AuthRepositoryImpl(ref.read(authRemoteDataSourceProvider), ref.read(authMapperProvider)),
-);
-
-/** The account pages' own calls: e-mail check, branch list, find-ID, password change. */
-export const accountFormRepositoryProvider = createProvider<AccountFormRepository>(
-  'accountFormRepositoryProvider',
-  (ref) => new AccountFormRepositoryImpl(ref.read(authRemoteDataSourceProvider)),
+    new DeferredAuthRepository(() =>
+      import('./auth_data_provider').then((m) => ref.read(m.authServerRepositoryProvider)),
+    ),
 );
 
 /** The sign-in state for the whole process; every sign-out also resets the user-scoped state. */

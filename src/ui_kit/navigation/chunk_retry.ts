@@ -5,7 +5,8 @@
 
 // Chromium: "Failed to fetch dynamically imported module: <url>"; Firefox: "error loading
 // dynamically imported module: <url>".
-const MODULE_URL = /(?:https?|file):\/\/[^\s'"?#]+\.(?:m?js|jsx?|tsx?)(?:\?[^\s'"#]*)?(?=[#\s'"]|$)/;
+const MODULE_URL =
+  /(?:https?|file):\/\/[^\s'"?#]+\.(?:m?js|jsx?|tsx?)(?:\?[^\s'"#]*)?(?=[#\s'"]|$)/;
 
 /** The address of the script module a failed import names, when it is from `base`'s origin. */
 export function failedModuleUrl(error: unknown, base: string): URL | null {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ApiResponse } from '../../../../api_client/api_client';
 import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
 import { createFakePlatform } from '../../../../platform/platform_services';
-import { authRemoteDataSourceProvider } from '../../auth_provider';
+import { authRemoteDataSourceProvider } from '../../auth_data_provider';
 import { platformProvider } from '../../../../platform/platform_provider';
 import { ProviderScope } from '../../../../core/provider_scope';
 import { routerProvider } from '../../../../providers/router_provider';

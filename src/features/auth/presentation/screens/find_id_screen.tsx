@@ -8,7 +8,7 @@ import {
   MdSearchOff,
 } from 'react-icons/md';
 import type { JsonObject } from '../../../../core/models/json_object';
-import { accountFormRepositoryProvider } from '../../auth_provider';
+import { accountFormRepositoryProvider } from '../../auth_data_provider';
 import { useRead } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';

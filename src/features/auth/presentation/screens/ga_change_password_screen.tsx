@@ -10,7 +10,7 @@ import { GaCard } from '../../../../widgets/ga_card';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { useAsyncWork } from '../../../../widgets/use_async_work';
 import { BusyIndicator } from '../../../../widgets/busy_indicator';
-import { accountFormRepositoryProvider } from '../../auth_provider';
+import { accountFormRepositoryProvider } from '../../auth_data_provider';
 import { PasswordChangeRefused } from '../../domain/entities/password_change_refused';
 import styles from './ga_change_password_screen.module.css';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import {
   MdAlternateEmail,
   MdOutlineKey,
@@ -11,6 +11,7 @@ import { usePlatform } from '../../../../platform/platform_provider';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
+import { dismissBootShell, readBootLoginDraft } from '../../../../ui_kit/boot_shell';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
 import { GaGradientCheckbox } from '../../../../widgets/ga_gradient_checkbox';
@@ -91,8 +92,12 @@ export function GaLoginScreen() {
   const isLoading = useStoreSelector(auth.store, (s) => s.isLoading);
   const router = useAppRouter();
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // What was typed into the page drawn before the app ran carries over.
+  const [draft] = useState(readBootLoginDraft);
+  const [email, setEmail] = useState(draft?.email ?? '');
+  const [password, setPassword] = useState(draft?.password ?? '');
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [rememberEmail, setRememberEmail] = useState(false);
@@ -101,6 +106,15 @@ export function GaLoginScreen() {
   const cardRef = useRef<HTMLDivElement>(null);
   const shake = useShake(cardRef);
   const work = useAsyncWork();
+
+  // Before the browser paints: the drawn page and this one are never seen together.
+  useLayoutEffect(() => {
+    dismissBootShell();
+    if (!draft) return;
+    const field =
+      draft.focused === 'email' ? emailRef : draft.focused === 'password' ? passwordRef : null;
+    field?.current?.focus();
+  }, [draft]);
 
   useEffect(() => {
     void work.run('remembered', async (task) => {
@@ -211,6 +225,7 @@ export function GaLoginScreen() {
             prefixIcon={MdAlternateEmail}
             errorText={emailError}
             autoComplete="username"
+            ref={emailRef}
           />
           <GaInputField
             skin={FIELD_SKIN}
@@ -223,6 +238,7 @@ export function GaLoginScreen() {
             errorText={passwordError}
             suffixIcon={eyeButton}
             autoComplete="current-password"
+            ref={passwordRef}
           />
 
           <div className={styles.rememberRow}>

@@ -88,12 +88,7 @@ function SignatureDialog({
             setHasInk(false);
           }}
         />
-        <GaButton
-          label="취소"
-          isOutlined
-          height={44}
-          onPressed={() => onDone(undefined)}
-        />
+        <GaButton label="취소" isOutlined height={44} onPressed={() => onDone(undefined)} />
         <GaButton
           label="확인"
           height={44}

@@ -1,0 +1,93 @@
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin } from 'vite';
+
+const SHELL_ENTRY = 'src/boot/login_shell.tsx';
+
+/**
+ * Draws the login page into index.html at build time, its style sheet linked from the head: a
+ * signed-out start shows a usable login page as soon as the document and its styles are in,
+ * before any of the app's code has run.
+ */
+export function loginShell(): Plugin {
+  let skip = false;
+  let mode = 'production';
+  let configFile: string | undefined;
+  let root = process.cwd();
+  return {
+    name: 'login-shell',
+    apply: 'build',
+    configResolved(config) {
+      // A page built with the app's config but without its login page (the bench's) draws none.
+      skip = Boolean(config.build.ssr) || !existsSync(join(config.root, SHELL_ENTRY));
+      mode = config.mode;
+      configFile = config.configFile;
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (skip || !ctx.bundle) return html;
+        const markup = await renderShell(root, configFile, mode);
+        const first = Object.values(ctx.bundle).find(
+          (item) => item.type === 'chunk' && item.name === 'first_screen',
+        );
+        const head: string[] = [];
+        if (first && first.type === 'chunk') {
+          for (const css of first.viteMetadata?.importedCss ?? []) {
+            head.push(`<link rel="stylesheet" crossorigin href="/${css}">`);
+          }
+        }
+        // With the drawn page shown, the app's code starts after its first frame: evaluating it
+        // would otherwise hold that frame back. Fetching it starts at once all the same.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const src = entry.exec(html)?.[1];
+        if (src) {
+          html = html.replace(
+            entry,
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">` +
+              `const start = () => import(${JSON.stringify(src)});` +
+              `if (document.documentElement.dataset.boot === 'login' && document.visibilityState === 'visible') requestAnimationFrame(start);` +
+              `else start();</script>`,
+          );
+        }
+        return html
+          .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="boot">${markup}</div>\n    <div id="root"></div>`,
+          );
+      },
+    },
+  };
+}
+
+async function renderShell(root: string, configFile: string | undefined, mode: string) {
+  const out = await build({
+    root,
+    configFile,
+    mode,
+    logLevel: 'silent',
+    ssr: { noExternal: true },
+    build: {
+      ssr: SHELL_ENTRY,
+      write: false,
+      rolldownOptions: { output: { codeSplitting: false } },
+    },
+  });
+  const result = Array.isArray(out) ? out[0] : out;
+  if (!result || !('output' in result)) throw new Error('login shell: no build output');
+  const entry = result.output.find((item) => item.type === 'chunk' && item.isEntry);
+  if (!entry || entry.type !== 'chunk') throw new Error('login shell: no entry chunk');
+  const dir = join(root, 'node_modules', '.cache', 'login_shell');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `shell-${process.pid}-${Date.now()}.mjs`);
+  writeFileSync(file, entry.code);
+  try {
+    const mod = (await import(pathToFileURL(file).href)) as { renderLoginShell: () => string };
+    return mod.renderLoginShell();
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
