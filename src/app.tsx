@@ -5,7 +5,11 @@ import { platformProvider } from './platform/platform_provider';
 import { apiClientSetupsProvider } from './services/api_client_setup';
 import { secureStorageProvider } from './services/secure_storage_provider';
 import { lazyScreen } from './ui_kit/navigation/lazy_screen';
-import { authViewModelProvider, isAuthenticatedProvider } from './features/auth/auth_provider';
+import {
+  authServerLoaderProvider,
+  authViewModelProvider,
+  isAuthenticatedProvider,
+} from './features/auth/auth_provider';
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
 import { ConnectivityService } from './api_client/services/connectivity_service';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
@@ -18,9 +22,13 @@ import styles from './app.module.css';
 const loadRoutedApp = () => import('./routed_app');
 const loadRealtime = () => import('./providers/realtime_provider');
 const loadResumeReloads = () => import('./providers/resume_reloads');
-// The sign-in's server side and the HTTP client: fetched beside the first page, used at the
-// first call.
-const loadAuthServer = () => import('./features/auth/auth_data_provider').catch(() => undefined);
+
+/** The sign-in's server side and the HTTP client, fetched beside the first page. */
+function loadAuthServer(container: ProviderContainer): void {
+  void container
+    .read(authServerLoaderProvider)()
+    .catch(() => undefined);
+}
 const RoutedApp = lazyScreen(loadRoutedApp, 'RoutedApp');
 const GaToastLayer = lazyScreen(loadRoutedApp, 'GaToastLayer');
 
@@ -43,7 +51,7 @@ export function preloadFirstPage(container: ProviderContainer): void {
     .hasTokens()
     .then(async (stored) => {
       if (!stored) return;
-      void loadAuthServer();
+      loadAuthServer(container);
       (await loadRoutedApp()).preloadLocation('/dashboard');
     })
     .catch(() => undefined);
@@ -179,7 +187,7 @@ export function DeDer() {
       realtime = startRealtimeOnSignIn(container, () => mounted);
       void container.read(authViewModelProvider).tryAutoLogin();
       // Ready before the login page's first tap.
-      void loadAuthServer();
+      loadAuthServer(container);
     });
 
     const safety = setTimeout(() => {

@@ -5,12 +5,29 @@ import type { GaAuthRepository } from './domain/repositories/ga_auth_repository'
 import { AuthViewModel } from './presentation/viewmodels/auth_viewmodel';
 import { secureStorageProvider } from '../../services/secure_storage_provider';
 
+type AuthServer = typeof import('./auth_data_provider');
+
+/**
+ * The sign-in's server side and the HTTP client, fetched once: ahead of the first call (the root
+ * asks early), or by it. Once fetched, a call waits for nothing more.
+ */
+export const authServerLoaderProvider = createProvider('authServerLoaderProvider', () => {
+  let loading: Promise<AuthServer> | null = null;
+  return (): Promise<AuthServer> =>
+    (loading ??= import('./auth_data_provider').catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+});
+
 /** The account operations; their server side is fetched at the first call. */
 export const authRepositoryProvider = createProvider<GaAuthRepository>(
   'authRepositoryProvider',
   (ref) =>
     new DeferredAuthRepository(() =>
-      import('./auth_data_provider').then((m) => ref.read(m.authServerRepositoryProvider)),
+      ref
+        .read(authServerLoaderProvider)()
+        .then((m) => ref.read(m.authServerRepositoryProvider)),
     ),
 );
 

@@ -23,11 +23,6 @@ export class DeferredAuthRepository implements GaAuthRepository {
     return this._loading;
   }
 
-  /** Fetches the code ahead of the first call. */
-  preload(): void {
-    void this._repository().catch(() => undefined);
-  }
-
   async login(email: string, password: string): Promise<GaAuthResult> {
     return (await this._repository()).login(email, password);
   }
