@@ -382,7 +382,11 @@ async function main() {
   }
 
   await browser.close();
-  process.kill(-backend.pid, 'SIGTERM');
+  try {
+    process.kill(-backend.pid, 'SIGTERM');
+  } catch {
+    // Gone already.
+  }
   for (const s of servers) s.close();
 
   const reactOpen = stats(results.reactRefOpen);
