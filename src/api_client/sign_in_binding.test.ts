@@ -1,7 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../core/logger';
 import { isHttpError } from './http_client';
 import { createTestApiClient, outcomeOf, settle, TEST_API } from './testing/api_test_support';
 
@@ -19,14 +18,11 @@ beforeAll(() => {
     });
   });
 });
-let quiet: { restore: () => void } | null = null;
 beforeEach(() => {
   sent.length = 0;
-  quiet = captureLogs();
   vi.useFakeTimers();
 });
 afterEach(() => {
-  quiet?.restore();
   server.resetHandlers();
   vi.useRealTimers();
 });
