@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigation';
 
 // What other features use of the sales records: their repository, types and write topics.
-export { PIPELINES_TOPIC, SALES_ACTIVITIES_TOPIC, salesRepositoryProvider } from './sales_provider';
+export { salesRepositoryProvider } from './sales_provider';
+export { PIPELINES_TOPIC, SALES_ACTIVITIES_TOPIC } from './sales_topics';
 export type { SalesActivity } from './domain/entities/sales_activity';
 export type { SalesPipeline } from './domain/entities/sales_pipeline';
 export type { SalesRepository } from './domain/repositories/sales_repository';

@@ -10,7 +10,7 @@ import { useHaptics } from '../../../../widgets/use_haptics';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import { authViewModelProvider } from '../../../auth';
 import type { SalesPipeline } from '../../domain/entities/sales_pipeline';
-import { PIPELINES_TOPIC } from '../../sales_provider';
+import { PIPELINES_TOPIC } from '../../sales_topics';
 import { pipelineViewModelProvider } from '../viewmodels/pipeline_viewmodel';
 import { PipelineCard } from '../widgets/pipeline_card';
 import { pipelineStageLabel, salesStageOptions, withOpacity } from '../widgets/sales_vocabulary';

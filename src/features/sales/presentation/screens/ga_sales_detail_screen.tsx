@@ -20,7 +20,7 @@ import {
   salesStageOptions,
   withOpacity,
 } from '../widgets/sales_vocabulary';
-import { SALES_ACTIVITIES_TOPIC } from '../../sales_provider';
+import { SALES_ACTIVITIES_TOPIC } from '../../sales_topics';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_detail_screen.module.css';
 

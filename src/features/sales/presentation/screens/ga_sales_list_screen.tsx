@@ -25,7 +25,7 @@ import { TemperaturePreviewBadge } from '../widgets/profiling_section';
 import { activityFilterOptions } from '../widgets/sales_vocabulary';
 import { rowKeys } from '../widgets/row_keys';
 import { useGrowingCount } from '../widgets/use_growing_count';
-import { SALES_ACTIVITIES_TOPIC } from '../../sales_provider';
+import { SALES_ACTIVITIES_TOPIC } from '../../sales_topics';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_list_screen.module.css';
 

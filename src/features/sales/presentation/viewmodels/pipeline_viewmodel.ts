@@ -2,7 +2,8 @@ import { dataChangesProvider, type DataChanges } from '../../../../core/data_cha
 import { createUserScopedProvider } from '../../../../core/provider_container';
 import { ViewModel } from '../../../../core/view_model';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
-import { PIPELINES_TOPIC, salesRepositoryProvider } from '../../sales_provider';
+import { salesRepositoryProvider } from '../../sales_provider';
+import { PIPELINES_TOPIC } from '../../sales_topics';
 import { PipelineState } from './pipeline_state';
 
 const LOAD_PIPELINES_FAILED_PREFIX = '파이프라인을 불러올 수 없습니다\n(';

@@ -7,7 +7,8 @@ import { consentRepositoryProvider } from '../../../consent';
 import { buildEditActivityBody } from '../../data/models/sales_activity_bodies';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
-import { SALES_ACTIVITIES_TOPIC, salesRepositoryProvider } from '../../sales_provider';
+import { salesRepositoryProvider } from '../../sales_provider';
+import { SALES_ACTIVITIES_TOPIC } from '../../sales_topics';
 import { SalesState } from './sales_state';
 import { readStoreDirectory, type ConsentRecords, type StoreDirectory } from './store_directory';
 
