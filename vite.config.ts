@@ -1,12 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { firstScreenChunks } from './scripts/first_screen_chunk.ts';
+import { firstScreenChunks, startPageChunk } from './scripts/first_screen_chunk.ts';
 import { loginShell } from './scripts/login_shell_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+const ENTRY = 'src/main.tsx';
+const FIRST_PAGE = [
+  'src/routed_app.tsx',
+  'src/features/auth/presentation/screens/ga_login_screen.tsx',
+];
 
 export default defineConfig({
   // No fast refresh: its runtime drives React's renderer, not preact's, and would leave a stale
@@ -36,11 +42,28 @@ export default defineConfig({
           groups: [
             {
               debugName: 'first page',
-              name: firstScreenChunks('src/main.tsx', [
-                'src/routed_app.tsx',
-                'src/features/auth/presentation/screens/ga_login_screen.tsx',
-              ]),
+              name: firstScreenChunks(ENTRY, FIRST_PAGE),
               // Only the modules named: the entry's own stay in the entry.
+              includeDependenciesRecursively: false,
+            },
+            {
+              debugName: 'start page',
+              name: startPageChunk(
+                ENTRY,
+                FIRST_PAGE,
+                [
+                  'src/platform/browser_secure_store.ts',
+                  'src/features/auth/auth_data_provider.ts',
+                  'src/api_client/services/app_version_api.ts',
+                  'src/services/api_client_provider.ts',
+                  'src/api_client/realtime/push_service_start.ts',
+                ],
+                [
+                  'src/widgets/main_shell.tsx',
+                  'src/features/dashboard/presentation/screens/ga_dashboard_screen.tsx',
+                  'src/features/dashboard/presentation/viewmodels/dashboard_viewmodel.ts',
+                ],
+              ),
               includeDependenciesRecursively: false,
             },
           ],

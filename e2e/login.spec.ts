@@ -20,24 +20,27 @@ async function attempt(page: Page, email: string, password: string): Promise<voi
   await loginButton(page).click();
 }
 
-test('a signed-out start fetches neither the realtime layer nor the shared icon set', async ({
+test('a signed-out start fetches the signed-in start page once the form is used, the realtime layer at the sign-in', async ({
   page,
 }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
+  const fetched = (chunk: string) => scripts.some((s) => s.includes(`/assets/${chunk}-`));
   await openLogin(page);
   // Past the first frame's deferred work: the push service start has been fetched by now.
-  await expect.poll(() => scripts.some((s) => /\/push_service_start-/.test(s))).toBe(true);
+  await expect.poll(() => fetched('push_service_start')).toBe(true);
   await page.waitForTimeout(500);
-  expect(scripts.filter((s) => /\/assets\/(realtime_provider|md)-/.test(s))).toEqual([]);
-  // Signed in, both come.
-  await attempt(page, 'manager@pelora.test', PASSWORD);
+  expect([fetched('start_page'), fetched('realtime_provider')]).toEqual([false, false]);
+  // Typing starts the start page's fetch, before any tap.
+  await emailField(page).fill('manager@pelora.test');
+  await expect.poll(() => fetched('start_page')).toBe(true);
+  expect(fetched('realtime_provider')).toBe(false);
+  await passwordField(page).fill(PASSWORD);
+  await loginButton(page).click();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect
-    .poll(() => ['realtime_provider', 'md'].map((c) => scripts.some((s) => s.includes(`/${c}-`))))
-    .toEqual([true, true]);
+  await expect.poll(() => fetched('realtime_provider')).toBe(true);
 });
 
 test('the login page matches its design at 390x844', async ({ page }) => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { featureReexports, firstScreenChunks } from './first_screen_chunk';
+import { featureReexports, firstScreenChunks, startPageChunk } from './first_screen_chunk';
 
 // entry -> core -> preact; page -> core, widget -> preact; later -> widget (a later page).
 // page -> feature (an index) -> provider -> model, and the feature loads the provider lazily too.
@@ -52,6 +52,61 @@ describe('firstScreenChunks', () => {
   ])('%s goes to %s', (name, chunk) => {
     const chunkOf = firstScreenChunks('entry', ['page']);
     expect(chunkOf(id(name), graph)).toBe(chunk);
+  });
+});
+
+describe('startPageChunk', () => {
+  // After the first page: the signed-in start page (shell and dashboard, both loaded lazily),
+  // and the sign-in's server side, loaded lazily at every start.
+  const startImports: Record<string, string[]> = {
+    ...imports,
+    shell: ['widget', 'icons', 'shared'],
+    dashboard: ['icons', 'store', 'lazyProvider'],
+    store: [],
+    icons: ['preact'],
+    lazyProvider: [],
+    server: ['http'],
+    http: ['shared'],
+    shared: [],
+    register: ['icons'],
+  };
+  const startLazy: Record<string, string[]> = {
+    ...lazyImports,
+    page: ['shell', 'dashboard', 'server', 'register'],
+    server: ['http'],
+    register: ['lazyProvider'],
+  };
+  const startGraph = {
+    getModuleInfo: (moduleId: string) => {
+      const name = Object.keys(startImports).find((n) => id(n) === moduleId);
+      if (!name) return null;
+      return {
+        importedIds: (startImports[name] ?? []).map(id),
+        dynamicImporters: Object.keys(startLazy)
+          .filter((importer) => startLazy[importer]?.includes(name))
+          .map(id),
+      };
+    },
+  };
+
+  it.each([
+    ['shell', 'start_page'],
+    ['dashboard', 'start_page'],
+    ['store', 'start_page'],
+    // Shared with a later page: still one request at the sign-in.
+    ['icons', 'start_page'],
+    // Already on the first page, or loaded at every start: the page must not pull them in.
+    ['widget', null],
+    ['preact', null],
+    ['shared', null],
+    ['server', null],
+    ['http', null],
+    // Loaded lazily on its own, and pages the start page does not import.
+    ['lazyProvider', null],
+    ['register', null],
+  ])('%s goes to %s', (name, chunk) => {
+    const chunkOf = startPageChunk('entry', ['page'], ['server'], ['shell', 'dashboard']);
+    expect(chunkOf(id(name), startGraph)).toBe(chunk);
   });
 });
 

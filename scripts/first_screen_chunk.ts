@@ -82,3 +82,52 @@ export function firstScreenChunks(
     return groups.inEntry.has(id) ? 'app_core' : 'first_screen';
   };
 }
+
+/** Every module `roots` import statically, through the lazily loaded ones too. */
+function fullClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Names the chunk of the page every sign-in leads to, "start_page": what `pages` import that the
+ * first screen does not. Left alone, it arrives as a dozen scripts at the sign-in, each its own
+ * request, and their answers hold back the stored token's read that the restore waits on. What
+ * every start loads anyway (`atEveryStart`, with all that it imports) stays out: it would
+ * otherwise pull the page in at a signed-out start.
+ */
+export function startPageChunk(
+  entry: string,
+  firstPage: readonly string[],
+  atEveryStart: readonly string[],
+  pages: readonly string[],
+): (id: string, graph: ModuleGraph) => string | null {
+  let groups: { loaded: Set<string>; page: Set<string> } | null = null;
+  return (id, graph) => {
+    groups ??= {
+      loaded: new Set([
+        ...staticClosure(graph, [resolve(entry)]),
+        ...staticClosure(
+          graph,
+          firstPage.map((file) => resolve(file)),
+        ),
+        ...fullClosure(
+          graph,
+          atEveryStart.map((file) => resolve(file)),
+        ),
+      ]),
+      page: staticClosure(
+        graph,
+        pages.map((file) => resolve(file)),
+      ),
+    };
+    return groups.page.has(id) && !groups.loaded.has(id) ? 'start_page' : null;
+  };
+}

@@ -84,6 +84,10 @@ function failWith(message: string, code = 'ERROR'): () => Promise<GaAuthResult> 
   return () => Promise.reject(new AppException(code, message));
 }
 
+/** The page a sign-in leads to, its chunk's fetches counted. */
+const dashboardChunk = vi.fn(() => Promise.resolve());
+const DashboardPage = Object.assign(() => <p>dashboard page</p>, { preload: dashboardChunk });
+
 function setUp(prefs: Record<string, string> = {}) {
   const platform = createFakePlatform();
   for (const [k, v] of Object.entries(prefs)) platform.preferences.values.set(k, v);
@@ -94,6 +98,7 @@ function setUp(prefs: Record<string, string> = {}) {
       { path: '/login', build: () => <GaLoginScreen /> },
       { path: '/find-id', build: () => <p>find-id page</p> },
       { path: '/register', build: () => <p>register page</p> },
+      { path: '/dashboard', build: () => <DashboardPage /> },
     ],
     initialLocation: '/login',
     notFound: () => null,
@@ -128,6 +133,15 @@ afterEach(() => {
 });
 
 describe('GaLoginScreen', () => {
+  it('fetches the page a sign-in leads to once a field is used, not before', async () => {
+    dashboardChunk.mockClear();
+    setUp();
+    await act(async () => undefined);
+    expect(dashboardChunk).not.toHaveBeenCalled();
+    await userEvent.setup().type(emailInput(), 'm');
+    expect(dashboardChunk).toHaveBeenCalledTimes(1);
+  });
+
   describe('the login button', () => {
     it.each([
       ['both empty', '', '', false],

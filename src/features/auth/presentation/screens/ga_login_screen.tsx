@@ -164,7 +164,7 @@ export function GaLoginScreen() {
     if (rememberEmail) prefs.setString(SAVED_LOGIN_EMAIL_KEY, trimmed);
     else prefs.remove(SAVED_LOGIN_EMAIL_KEY);
 
-    // The signed-in start page is fetched while the sign-in runs, so it shows at once.
+    // Asked for again in case the fetch at the page's start failed.
     void router.preload('/dashboard');
     await work.run(undefined, async (task) => {
       const ok = await auth.login(trimmed, password);
@@ -182,6 +182,15 @@ export function GaLoginScreen() {
         GaToast.show(message, GaToastType.error);
       }
     });
+  };
+
+  // The page a sign-in leads to is fetched once the user starts on the form, not after the tap;
+  // a start that nobody signs in from fetches nothing more.
+  const startPageAsked = useRef(false);
+  const onFormFocus = () => {
+    if (startPageAsked.current) return;
+    startPageAsked.current = true;
+    void router.preload('/dashboard');
   };
 
   const onSubmit = (e: FormEvent<HTMLFormElement>) => {
@@ -208,7 +217,7 @@ export function GaLoginScreen() {
   const body = (
     <div className={styles.center}>
       <div ref={cardRef} className={styles.card} data-testid="login-card">
-        <form className={styles.form} onSubmit={onSubmit} noValidate>
+        <form className={styles.form} onSubmit={onSubmit} onFocus={onFormFocus} noValidate>
           <div className={styles.brand}>
             <GaCompanyLogo size={56} />
             <h1 className={styles.title}>GA 전용 보안 접속</h1>
