@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { firstScreenChunks, startPageChunk } from './scripts/first_screen_chunk.ts';
+import { firstScreenChunks, groupChunk } from './scripts/first_screen_chunk.ts';
 import { loginShell } from './scripts/login_shell_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -12,6 +12,12 @@ const ENTRY = 'src/main.tsx';
 const FIRST_PAGE = [
   'src/routed_app.tsx',
   'src/features/auth/presentation/screens/ga_login_screen.tsx',
+];
+
+// The sign-in's server side with the HTTP client: every start loads it after its first frame.
+const SIGN_IN_SERVER = [
+  'src/features/auth/auth_data_provider.ts',
+  'src/services/api_client_provider.ts',
 ];
 
 export default defineConfig({
@@ -47,23 +53,32 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
+              debugName: 'sign-in server',
+              name: groupChunk('sign_in_server', {
+                entry: ENTRY,
+                firstPage: FIRST_PAGE,
+                roots: SIGN_IN_SERVER,
+              }),
+              includeDependenciesRecursively: false,
+            },
+            {
               debugName: 'start page',
-              name: startPageChunk(
-                ENTRY,
-                FIRST_PAGE,
-                [
+              name: groupChunk('start_page', {
+                entry: ENTRY,
+                firstPage: FIRST_PAGE,
+                // Loaded at every start, signed in or not.
+                apart: [
+                  ...SIGN_IN_SERVER,
                   'src/platform/browser_secure_store.ts',
-                  'src/features/auth/auth_data_provider.ts',
                   'src/api_client/services/app_version_api.ts',
-                  'src/services/api_client_provider.ts',
                   'src/api_client/realtime/push_service_start.ts',
                 ],
-                [
+                roots: [
                   'src/widgets/main_shell.tsx',
                   'src/features/dashboard/presentation/screens/ga_dashboard_screen.tsx',
                   'src/features/dashboard/presentation/viewmodels/dashboard_viewmodel.ts',
                 ],
-              ),
+              }),
               includeDependenciesRecursively: false,
             },
           ],

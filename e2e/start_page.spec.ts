@@ -65,3 +65,36 @@ test('a start with a stored sign-in never draws the login page on its way to the
   expect(await page.locator('#boot').count()).toBe(0);
   await context.close();
 });
+
+test('a start with a stored sign-in asks for the router only once the stored sign-in is read', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signIn(page, 'manager@pelora.test');
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: '하단 메뉴' })).toBeVisible();
+  const first = (chunk: string) => scripts.findIndex((s) => s.includes(`/assets/${chunk}-`));
+  expect(first('browser_secure_store')).toBeGreaterThanOrEqual(0);
+  expect(first('browser_secure_store')).toBeLessThan(first('first_screen'));
+  await context.close();
+});
+
+test('a start without one asks for its login page before the store', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/login');
+  await expect(page.locator('#boot')).toHaveCount(0);
+  const first = (chunk: string) => scripts.findIndex((s) => s.includes(`/assets/${chunk}-`));
+  expect(first('first_screen')).toBeGreaterThanOrEqual(0);
+  expect(first('first_screen')).toBeLessThan(first('browser_secure_store'));
+  await context.close();
+});

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { featureReexports, firstScreenChunks, startPageChunk } from './first_screen_chunk';
+import { featureReexports, firstScreenChunks, groupChunk } from './first_screen_chunk';
 
 // entry -> core -> preact; page -> core, widget -> preact; later -> widget (a later page).
 // page -> feature (an index) -> provider -> model, and the feature loads the provider lazily too.
@@ -55,7 +55,7 @@ describe('firstScreenChunks', () => {
   });
 });
 
-describe('startPageChunk', () => {
+describe('groupChunk', () => {
   // After the first page: the signed-in start page (shell and dashboard, both loaded lazily),
   // and the sign-in's server side, loaded lazily at every start.
   const startImports: Record<string, string[]> = {
@@ -105,7 +105,12 @@ describe('startPageChunk', () => {
     ['lazyProvider', null],
     ['register', null],
   ])('%s goes to %s', (name, chunk) => {
-    const chunkOf = startPageChunk('entry', ['page'], ['server'], ['shell', 'dashboard']);
+    const chunkOf = groupChunk('start_page', {
+      entry: 'entry',
+      firstPage: ['page'],
+      apart: ['server'],
+      roots: ['shell', 'dashboard'],
+    });
     expect(chunkOf(id(name), startGraph)).toBe(chunk);
   });
 });

@@ -97,22 +97,30 @@ function fullClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> 
 }
 
 /**
- * Names the chunk of the page every sign-in leads to, "start_page": what `pages` import that the
- * first screen does not. Left alone, it arrives as a dozen scripts at the sign-in, each its own
- * request, and their answers hold back the stored token's read that the restore waits on. What
- * every start loads anyway (`atEveryStart`, with all that it imports) stays out: it would
- * otherwise pull the page in at a signed-out start.
+ * Names one chunk, `name`, for what `roots` import that the first screen does not: code that is
+ * always loaded together comes as one script, not a dozen that each pay their own request (the
+ * page every sign-in leads to, the sign-in's server side). At a start, the answers to a dozen
+ * requests hold back the stored token's read that the restore waits on. What `apart` loads (with
+ * all that it imports, lazily too) stays out: it would otherwise pull this chunk in with it.
  */
-export function startPageChunk(
-  entry: string,
-  firstPage: readonly string[],
-  atEveryStart: readonly string[],
-  pages: readonly string[],
+export function groupChunk(
+  name: string,
+  {
+    entry,
+    firstPage,
+    apart = [],
+    roots,
+  }: {
+    readonly entry: string;
+    readonly firstPage: readonly string[];
+    readonly apart?: readonly string[];
+    readonly roots: readonly string[];
+  },
 ): (id: string, graph: ModuleGraph) => string | null {
-  let groups: { loaded: Set<string>; page: Set<string> } | null = null;
+  let groups: { outside: Set<string>; inside: Set<string> } | null = null;
   return (id, graph) => {
     groups ??= {
-      loaded: new Set([
+      outside: new Set([
         ...staticClosure(graph, [resolve(entry)]),
         ...staticClosure(
           graph,
@@ -120,14 +128,14 @@ export function startPageChunk(
         ),
         ...fullClosure(
           graph,
-          atEveryStart.map((file) => resolve(file)),
+          apart.map((file) => resolve(file)),
         ),
       ]),
-      page: staticClosure(
+      inside: staticClosure(
         graph,
-        pages.map((file) => resolve(file)),
+        roots.map((file) => resolve(file)),
       ),
     };
-    return groups.page.has(id) && !groups.loaded.has(id) ? 'start_page' : null;
+    return groups.inside.has(id) && !groups.outside.has(id) ? name : null;
   };
 }

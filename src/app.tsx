@@ -5,6 +5,7 @@ import { platformProvider } from './platform/platform_provider';
 import { apiClientSetupsProvider } from './services/api_client_setup';
 import { secureStorageProvider } from './services/secure_storage_provider';
 import { lazyScreen } from './ui_kit/navigation/lazy_screen';
+import { isLoginPageDrawn } from './ui_kit/boot_shell';
 import {
   authServerLoaderProvider,
   authViewModelProvider,
@@ -34,27 +35,39 @@ const GaToastLayer = lazyScreen(loadRoutedApp, 'GaToastLayer');
 
 const firstPageLoadsStarted = new WeakSet<ProviderContainer>();
 
-/**
- * Fetches the first page while the stored sign-in is read: the login page at once, the signed-in
- * start page and its shell when tokens are stored. A page already there shows without delay.
- * The entry calls it before the first render, so the fetches overlap that render.
- */
-export function preloadFirstPage(container: ProviderContainer): void {
-  if (firstPageLoadsStarted.has(container)) return;
-  firstPageLoadsStarted.add(container);
+function preloadLoginPage(): void {
   void RoutedApp.preload().catch(() => undefined);
   // The login page's chunk is asked for alongside the routed app's, not after it.
   void import('./features/auth/presentation/screens/ga_login_screen').catch(() => undefined);
   void loadRoutedApp().then((m) => m.preloadLocation('/login'));
+}
+
+/**
+ * Fetches the first page while the stored sign-in is read: the login page at once when it is
+ * drawn already, the signed-in start page and its shell when tokens are stored. The entry calls
+ * it before the first render, so the fetches overlap that render. Without the drawn page a
+ * sign-in is likely stored, and the restore's own code goes first: the router is needed only
+ * once the restore has its answer.
+ */
+export function preloadFirstPage(container: ProviderContainer): void {
+  if (firstPageLoadsStarted.has(container)) return;
+  firstPageLoadsStarted.add(container);
+  const drawn = isLoginPageDrawn();
+  if (drawn) preloadLoginPage();
   void container
     .read(secureStorageProvider)
     .hasTokens()
     .then(async (stored) => {
-      if (!stored) return;
+      if (!stored) {
+        if (!drawn) preloadLoginPage();
+        return;
+      }
       loadAuthServer(container);
       (await loadRoutedApp()).preloadLocation('/dashboard');
     })
-    .catch(() => undefined);
+    .catch(() => {
+      if (!drawn) preloadLoginPage();
+    });
 }
 
 export const INIT_SAFETY_MS = 8000;
@@ -156,9 +169,20 @@ export function DeDer() {
     let mounted = true;
     preloadFirstPage(container);
     let detachAddressSearch: () => void = () => undefined;
-    void loadRoutedApp().then((m) => {
-      if (mounted) detachAddressSearch = m.attachAddressSearchPresenter(container);
-    });
+    // With the routed app, once the first page is known.
+    const attachAddressSearch = () =>
+      void loadRoutedApp().then((m) => {
+        if (mounted) detachAddressSearch = m.attachAddressSearchPresenter(container);
+      });
+    let stopWaiting: () => void = () => undefined;
+    if (auth.state.isInitialized) attachAddressSearch();
+    else {
+      stopWaiting = auth.store.subscribe((s) => {
+        if (!s.isInitialized) return;
+        stopWaiting();
+        attachAddressSearch();
+      });
+    }
     void platform.system.setSystemBarStyle({
       navigationBarColor: '#FFFFFF',
       navigationBarIconsDark: true,
@@ -203,6 +227,7 @@ export function DeDer() {
       realtime?.cancel();
       unsubscribeOnline();
       stopFollowing();
+      stopWaiting();
       detachAddressSearch();
       platform.bridge.setMethodCallHandler('app/navigation', null);
     };
@@ -218,9 +243,11 @@ export function DeDer() {
       ) : (
         <Splash />
       )}
-      <Suspense fallback={null}>
-        <GaToastLayer />
-      </Suspense>
+      {isInitialized ? (
+        <Suspense fallback={null}>
+          <GaToastLayer />
+        </Suspense>
+      ) : null}
     </>
   );
 }

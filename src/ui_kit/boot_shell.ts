@@ -18,6 +18,11 @@ function shownShell(doc: Document | undefined): HTMLElement | null {
   return doc.getElementById(SHELL_ID);
 }
 
+/** Whether the page holds the drawn login page (a start with nothing stored). */
+export function isLoginPageDrawn(doc: Document | undefined = globalThis.document): boolean {
+  return shownShell(doc) !== null;
+}
+
 /** What was typed into the drawn login page, or null when none was shown. */
 export function readBootLoginDraft(
   doc: Document | undefined = globalThis.document,
