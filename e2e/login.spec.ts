@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { test, expect, scriptRequests } from './support/fixtures';
 
 const PASSWORD = 'Pelora!2026';
 
@@ -23,11 +23,8 @@ async function attempt(page: Page, email: string, password: string): Promise<voi
 test('a signed-out start fetches the signed-in start page once the form is used, the realtime layer at the sign-in', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
-  const fetched = (chunk: string) => scripts.some((s) => s.includes(`/assets/${chunk}-`));
+  const scripts = scriptRequests(page);
+  const fetched = (chunk: string) => scripts.order(chunk) >= 0;
   await openLogin(page);
   // Past the first frame's deferred work: the push service start has been fetched by now.
   await expect.poll(() => fetched('push_service_start')).toBe(true);

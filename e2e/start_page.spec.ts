@@ -1,4 +1,4 @@
-import { test, expect, signIn, DEMO_PASSWORD } from './support/fixtures';
+import { test, expect, signIn, scriptRequests, DEMO_PASSWORD } from './support/fixtures';
 
 // Without a host: the browser's own store decides what the page draws before the app runs.
 
@@ -72,29 +72,21 @@ test('a start with a stored sign-in asks for the router only once the stored sig
   const context = await browser.newContext();
   const page = await context.newPage();
   await signIn(page, 'manager@pelora.test');
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  const scripts = scriptRequests(page);
   await page.reload();
   await expect(page.getByRole('navigation', { name: '하단 메뉴' })).toBeVisible();
-  const first = (chunk: string) => scripts.findIndex((s) => s.includes(`/assets/${chunk}-`));
-  expect(first('browser_secure_store')).toBeGreaterThanOrEqual(0);
-  expect(first('browser_secure_store')).toBeLessThan(first('first_screen'));
+  expect(scripts.order('browser_secure_store')).toBeGreaterThanOrEqual(0);
+  expect(scripts.order('browser_secure_store')).toBeLessThan(scripts.order('first_screen'));
   await context.close();
 });
 
 test('a start without one asks for its login page before the store', async ({ browser }) => {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  const scripts = scriptRequests(page);
   await page.goto('/login');
   await expect(page.locator('#boot')).toHaveCount(0);
-  const first = (chunk: string) => scripts.findIndex((s) => s.includes(`/assets/${chunk}-`));
-  expect(first('first_screen')).toBeGreaterThanOrEqual(0);
-  expect(first('first_screen')).toBeLessThan(first('browser_secure_store'));
+  expect(scripts.order('first_screen')).toBeGreaterThanOrEqual(0);
+  expect(scripts.order('first_screen')).toBeLessThan(scripts.order('browser_secure_store'));
   await context.close();
 });

@@ -21,18 +21,23 @@ const imports: Record<string, string[]> = {
 };
 const lazyImports: Record<string, string[]> = { entry: ['page'], feature: ['provider'] };
 const id = (name: string) => resolve(name);
-const graph = {
-  getModuleInfo: (moduleId: string) => {
-    const name = Object.keys(imports).find((n) => id(n) === moduleId);
-    if (!name) return null;
-    return {
-      importedIds: (imports[name] ?? []).map(id),
-      dynamicImporters: Object.keys(lazyImports)
-        .filter((importer) => lazyImports[importer]?.includes(name))
-        .map(id),
-    };
-  },
-};
+
+/** The bundler's view of modules named by their static and their lazy imports. */
+function graphOf(staticImports: Record<string, string[]>, lazy: Record<string, string[]>) {
+  return {
+    getModuleInfo: (moduleId: string) => {
+      const name = Object.keys(staticImports).find((n) => id(n) === moduleId);
+      if (!name) return null;
+      return {
+        importedIds: (staticImports[name] ?? []).map(id),
+        dynamicImporters: Object.keys(lazy)
+          .filter((importer) => lazy[importer]?.includes(name))
+          .map(id),
+      };
+    },
+  };
+}
+const graph = graphOf(imports, lazyImports);
 
 describe('firstScreenChunks', () => {
   it.each([
@@ -76,18 +81,7 @@ describe('groupChunk', () => {
     server: ['http'],
     register: ['lazyProvider'],
   };
-  const startGraph = {
-    getModuleInfo: (moduleId: string) => {
-      const name = Object.keys(startImports).find((n) => id(n) === moduleId);
-      if (!name) return null;
-      return {
-        importedIds: (startImports[name] ?? []).map(id),
-        dynamicImporters: Object.keys(startLazy)
-          .filter((importer) => startLazy[importer]?.includes(name))
-          .map(id),
-      };
-    },
-  };
+  const startGraph = graphOf(startImports, startLazy);
 
   it.each([
     ['shell', 'start_page'],

@@ -175,4 +175,14 @@ export async function homeSettled(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '이번 달 성과' })).toBeVisible();
 }
 
+/** The scripts the page asks for from now on, in the order it asks for them. */
+export function scriptRequests(page: Page): { readonly order: (chunk: string) => number } {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  // The position of a chunk's first request, -1 before it is asked for.
+  return { order: (chunk) => scripts.findIndex((s) => s.includes(`/assets/${chunk}-`)) };
+}
+
 export { expect };
