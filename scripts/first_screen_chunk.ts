@@ -18,6 +18,7 @@ function staticClosure(
   graph: ModuleGraph,
   roots: readonly string[],
   reexportsOf: (id: string) => ReadonlySet<string> = featureReexports,
+  { throughLazy = false }: { readonly throughLazy?: boolean } = {},
 ): Set<string> {
   const seen = new Set<string>();
   const queue = [...roots];
@@ -25,7 +26,7 @@ function staticClosure(
     const id = queue.pop() as string;
     if (seen.has(id)) continue;
     const info = graph.getModuleInfo(id);
-    if (!roots.includes(id) && (info?.dynamicImporters.length ?? 0) > 0) continue;
+    if (!throughLazy && !roots.includes(id) && (info?.dynamicImporters.length ?? 0) > 0) continue;
     seen.add(id);
     const passedOn = reexportsOf(id);
     queue.push(...(info?.importedIds ?? []).filter((next) => !passedOn.has(next)));
@@ -83,18 +84,7 @@ export function firstScreenChunks(
   };
 }
 
-/** Every module `roots` import statically, through the lazily loaded ones too. */
-function fullClosure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const queue = [...roots];
-  while (queue.length > 0) {
-    const id = queue.pop() as string;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return seen;
-}
+const NOTHING: ReadonlySet<string> = new Set();
 
 /**
  * Names one chunk, `name`, for what `roots` import that the first screen does not: code that is
@@ -126,9 +116,12 @@ export function groupChunk(
           graph,
           firstPage.map((file) => resolve(file)),
         ),
-        ...fullClosure(
+        // All of it: what else it loads comes with it too.
+        ...staticClosure(
           graph,
           apart.map((file) => resolve(file)),
+          () => NOTHING,
+          { throughLazy: true },
         ),
       ]),
       inside: staticClosure(

@@ -168,21 +168,6 @@ export function DeDer() {
     const stopFollowing = platform.signInChanges.listen(() => void auth.followStoredSignIn());
     let mounted = true;
     preloadFirstPage(container);
-    let detachAddressSearch: () => void = () => undefined;
-    // With the routed app, once the first page is known.
-    const attachAddressSearch = () =>
-      void loadRoutedApp().then((m) => {
-        if (mounted) detachAddressSearch = m.attachAddressSearchPresenter(container);
-      });
-    let stopWaiting: () => void = () => undefined;
-    if (auth.state.isInitialized) attachAddressSearch();
-    else {
-      stopWaiting = auth.store.subscribe((s) => {
-        if (!s.isInitialized) return;
-        stopWaiting();
-        attachAddressSearch();
-      });
-    }
     void platform.system.setSystemBarStyle({
       navigationBarColor: '#FFFFFF',
       navigationBarIconsDark: true,
@@ -227,8 +212,6 @@ export function DeDer() {
       realtime?.cancel();
       unsubscribeOnline();
       stopFollowing();
-      stopWaiting();
-      detachAddressSearch();
       platform.bridge.setMethodCallHandler('app/navigation', null);
     };
   }, [container, auth]);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type MutableRefObject } from 'react';
+import { useEffect, useLayoutEffect, type MutableRefObject } from 'react';
 import { decideHostBack } from './app_back_key';
 import { useListenable } from './core/provider_scope';
 import { platformProvider } from './platform/platform_provider';
@@ -10,13 +10,13 @@ import { ForceUpdateGate } from './ui_kit/widgets/force_update_gate';
 import { Responsive } from './ui_kit/responsive';
 import { dismissBootShell } from './ui_kit/boot_shell';
 import { ExitConfirmDialog } from './widgets/exit_confirm_dialog';
+import { attachAddressSearchPresenter } from './providers/address_search_presenter';
 import { appVersionChecker } from './app_version_checker';
 import { forceUpdateBlockedProvider } from './ui_kit/widgets/force_update_provider';
 import type { ProviderContainer } from './core/provider_container';
 
 // Everything past the splash: loaded while the sign-in is being restored.
 export { GaToastLayer } from './widgets/ga_toast';
-export { attachAddressSearchPresenter } from './providers/address_search_presenter';
 
 async function showHostExitConfirmDialog(
   container: ProviderContainer,
@@ -91,6 +91,8 @@ export function RoutedApp({ container }: { container: ProviderContainer }) {
   const router = useListenable(container.read(routerProvider));
   const path = router.path;
   Responsive.init();
+  // The host's address search shows its page on this router, from the first page on.
+  useEffect(() => attachAddressSearchPresenter(container), [container]);
   // The login page takes the drawn one over itself; any other first page just drops it.
   useLayoutEffect(() => {
     if (path !== '/login') dismissBootShell();

@@ -27,10 +27,15 @@ function pathOf(address: string): string {
   }
 }
 
+/** The address's path below the API root. */
+function apiPath(address: string): string {
+  const path = pathOf(address);
+  return path.startsWith(API_ROOT) ? path.slice(API_ROOT.length) : path;
+}
+
 /** A sign-in request: sent without the bearer token and never renewed. */
 export function isAuthEndpoint(address: string): boolean {
-  let path = pathOf(address);
-  if (path.startsWith(API_ROOT)) path = path.slice(API_ROOT.length);
+  const path = apiPath(address);
   return AUTH_ENDPOINTS.has(path) || path.startsWith(SOCIAL_PREFIX);
 }
 
@@ -67,8 +72,7 @@ const LOGOUT_PATH = '/auth/logout';
  * store's.
  */
 export function logoutRefreshToken(method: string, address: string, data: unknown): string | null {
-  let path = pathOf(address);
-  if (path.startsWith(API_ROOT)) path = path.slice(API_ROOT.length);
+  const path = apiPath(address);
   if (method.toUpperCase() !== 'POST' || path !== LOGOUT_PATH || !isJsonObject(data)) return null;
   const token = data.refreshToken;
   return typeof token === 'string' && token !== '' ? token : null;

@@ -37,6 +37,19 @@ describe('overlapping work', () => {
     expect(vm.state.value).toBe('newer');
   });
 
+  it('ends the run of one kind and leaves the others going', async () => {
+    const work = new AsyncWork();
+    const load = work.start('load');
+    const other = work.start('other');
+    work.end('load');
+    expect([load.live, other.live, work.isRunning('load'), work.isRunning('other')]).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
+  });
+
   it('keeps loads of other kinds apart', async () => {
     const vm = new Counter();
     const first = deferred<string>();

@@ -68,6 +68,11 @@ export class AsyncWork {
     return this.#latest.has(kind);
   }
 
+  /** Ends the run of `kind`, if one goes on: it writes and sends nothing after this. */
+  end(kind: string): void {
+    this.#latest.get(kind)?.abort();
+  }
+
   /** Ends every run: none of them writes or sends anything after this. */
   endAll(): void {
     for (const controller of [...this.#running]) controller.abort();

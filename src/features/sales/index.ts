@@ -3,10 +3,9 @@ import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigati
 
 // What other features use of the sales records: their repository, types and write topics.
 export { salesRepositoryProvider } from './sales_provider';
-export { PIPELINES_TOPIC, SALES_ACTIVITIES_TOPIC } from './sales_topics';
+export { SALES_ACTIVITIES_TOPIC } from './sales_topics';
 export type { SalesActivity } from './domain/entities/sales_activity';
 export type { SalesPipeline } from './domain/entities/sales_pipeline';
-export type { SalesRepository } from './domain/repositories/sales_repository';
 
 const GaSalesCreateScreen = lazyScreen(
   () => import('./presentation/screens/ga_sales_create_screen'),

@@ -26,16 +26,6 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** The reply's "data", which must be a JSON object. */
-function requiredPayload(body: unknown): JsonObject {
-  return replyObject(body);
-}
-
-/** The reply's "data" when there is one, else the whole body; a JSON object either way. */
-function payloadOrBody(body: unknown): JsonObject {
-  return replyObject(body, { orBody: true });
-}
-
 /**
  * The registration's branch list out of a reply body: its "data", or the body itself when
  * "data" is absent or null. Null when the body is not an object or that is not a list; entries
@@ -54,7 +44,7 @@ export class AuthRemoteDataSource {
 
   async login(email: string, password: string): Promise<JsonObject> {
     const res = await this._apiClient.post('/auth/login', { email, password, appType: APP_TYPE });
-    return requiredPayload(res.data);
+    return replyObject(res.data);
   }
 
   async register(params: RegisterParams): Promise<JsonObject> {
@@ -72,13 +62,13 @@ export class AuthRemoteDataSource {
       if (value !== undefined) body[key] = value;
     }
     const res = await this._apiClient.post('/auth/register', body);
-    return requiredPayload(res.data);
+    return replyObject(res.data);
   }
 
   /** The accounts registered under a name and phone number (each a JSON object). */
   async findAccounts(name: string, phone: string, signal?: AbortSignal): Promise<JsonObject[]> {
     const res = await this._apiClient.post('/auth/find-id', { name, phone }, { signal });
-    const accounts = payloadOrBody(res.data).accounts;
+    const accounts = replyObject(res.data, { orBody: true }).accounts;
     if (!isPresent(accounts)) return [];
     if (!Array.isArray(accounts)) {
       throw new TypeError(`"accounts": expected a list, got ${describeJsonType(accounts)}`);
@@ -88,7 +78,7 @@ export class AuthRemoteDataSource {
 
   async getProfile(): Promise<JsonObject> {
     const res = await this._apiClient.get('/users/me');
-    return requiredPayload(res.data);
+    return replyObject(res.data);
   }
 
   /** Any 2xx is the deletion done: its body ("OK", nothing, an envelope) is not read. */
@@ -104,7 +94,7 @@ export class AuthRemoteDataSource {
   /** Carries "available" and "reason". */
   async checkEmail(email: string, signal?: AbortSignal): Promise<JsonObject> {
     const res = await this._apiClient.get('/auth/check-email', { email }, { signal });
-    return payloadOrBody(res.data);
+    return replyObject(res.data, { orBody: true });
   }
 
   /** The branches a team role can join at registration; null when the reply holds no list. */
@@ -120,6 +110,6 @@ export class AuthRemoteDataSource {
 
   async reapply(): Promise<JsonObject> {
     const res = await this._apiClient.post('/auth/reapply');
-    return payloadOrBody(res.data);
+    return replyObject(res.data, { orBody: true });
   }
 }

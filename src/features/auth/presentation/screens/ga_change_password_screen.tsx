@@ -175,6 +175,8 @@ function StrengthMeter({ level }: { level: number }) {
   );
 }
 
+const SUBMIT = 'submit';
+
 /** "/change-password": the signed-in user's own password. */
 export function GaChangePasswordScreen() {
   const repository = useRead(accountFormRepositoryProvider);
@@ -186,8 +188,6 @@ export function GaChangePasswordScreen() {
   const [obscure, setObscure] = useState({ current: true, next: true, confirm: true });
   const [errors, setErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
   const [isSubmitting, setIsSubmitting] = useState(false);
-  // A second tap can come before the re-render that disables the button.
-  const submitting = useRef(false);
   // Read by the checks only; the texts under the fields change only when the form is checked.
   const fieldsRef = useRef(fields);
   const serverErrors = useRef<ServerErrors>(NO_SERVER_ERRORS);
@@ -222,9 +222,10 @@ export function GaChangePasswordScreen() {
   };
 
   // The request is not bound to the page: one sent goes on after the page is left.
-  const submit = () =>
-    work.run(undefined, async (task) => {
-      if (submitting.current) return;
+  const submit = () => {
+    // One change at a time: a tap while one is sent is ignored.
+    if (work.isRunning(SUBMIT)) return;
+    return work.run(SUBMIT, async (task) => {
       serverErrors.current = NO_SERVER_ERRORS;
       const checked = validateFields(fieldsRef.current, NO_SERVER_ERRORS);
       setErrors(checked);
@@ -233,7 +234,6 @@ export function GaChangePasswordScreen() {
         return;
       }
 
-      submitting.current = true;
       setIsSubmitting(true);
       try {
         // As typed, like the login and the registration: a blank may be part of a password.
@@ -244,10 +244,10 @@ export function GaChangePasswordScreen() {
       } catch (e) {
         if (task.live) showRefusal(e);
       } finally {
-        submitting.current = false;
         if (task.live) setIsSubmitting(false);
       }
     });
+  };
 
   const onSubmit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();

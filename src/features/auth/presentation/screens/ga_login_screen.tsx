@@ -164,8 +164,6 @@ export function GaLoginScreen() {
     if (rememberEmail) prefs.setString(SAVED_LOGIN_EMAIL_KEY, trimmed);
     else prefs.remove(SAVED_LOGIN_EMAIL_KEY);
 
-    // Asked for again in case the fetch at the page's start failed.
-    void router.preload('/dashboard');
     await work.run(undefined, async (task) => {
       const ok = await auth.login(trimmed, password);
       if (ok || !task.live) return;

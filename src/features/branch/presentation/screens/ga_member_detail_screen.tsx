@@ -18,11 +18,10 @@ import { BranchSpinner } from '../widgets/branch_spinner';
 import { InfoRow } from '../../../../widgets/info_row';
 import styles from './branch_screens.module.css';
 import { ownEntry } from '../../../../core/own_entry';
+import { SALES_ACTIVITIES_TOPIC } from '../../../sales';
 
 const UUID_RE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const SHOWN_ACTIVITIES = 10;
-/** The sales feature's record of finished activity writes (an edit opened from this page). */
-const SALES_ACTIVITIES_TOPIC = 'salesActivities';
 
 export function isUuid(text: string): boolean {
   return UUID_RE.test(text);

@@ -6,6 +6,7 @@ import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
 import { useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { authViewModelProvider, type GaUser } from '../../../auth';
+import { CONSENTS_TOPIC } from '../../../consent';
 import { SALES_ACTIVITIES_TOPIC } from '../../../sales';
 import { dashboardViewModelProvider } from '../viewmodels/dashboard_viewmodel';
 import { QuickActionGrid } from '../widgets/quick_action_grid';
@@ -14,7 +15,7 @@ import { StatsCard } from '../widgets/stats_card';
 import styles from './ga_dashboard_screen.module.css';
 
 // The records the figures are counted from, by the topics their features write them under.
-const COUNTED_TOPICS = ['contracts', 'consents', SALES_ACTIVITIES_TOPIC];
+const COUNTED_TOPICS = ['contracts', CONSENTS_TOPIC, SALES_ACTIVITIES_TOPIC];
 
 const ROLE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['BRANCH_MANAGER', '지점장'],

@@ -144,7 +144,7 @@ export class NotificationPreferencesViewModel extends ViewModel<NotificationPref
     // One change at a time: a second tap while one runs is refused, not queued.
     if (previous === null || this.state.isSubmitting) return;
     // A read begun before this change is older than it: it must not undo the change.
-    this.work.start(LOAD).finish();
+    this.work.end(LOAD);
     await this.perform(async (task) => {
       this.write(task, (s) =>
         s.copyWith({

@@ -33,15 +33,12 @@ export async function readStoreDirectory(
   } catch {
     // Suggestions are a help only.
   }
-  // Ended meanwhile (a sign-out): the second step is not sent, whatever its reader does.
-  if (!signal.aborted) {
-    try {
-      for (const consent of await consents.getConsents(signal)) {
-        if (consent.brandName !== '') names.add(consent.brandName);
-      }
-    } catch {
-      // As above.
+  try {
+    for (const consent of await consents.getConsents(signal)) {
+      if (consent.brandName !== '') names.add(consent.brandName);
     }
+  } catch {
+    // As above.
   }
   // Code-unit order, as the stores are named on the server; not the locale's collation.
   return { names: [...names].sort(), idByName };
