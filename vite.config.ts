@@ -14,11 +14,16 @@ const FIRST_PAGE = [
   'src/features/auth/presentation/screens/ga_login_screen.tsx',
 ];
 
-// The sign-in's server side with the HTTP client: every start loads it after its first frame.
+// The sign-in's server side with the HTTP client: every start loads it after its first frame,
+// and the version check that every start makes with it.
 const SIGN_IN_SERVER = [
   'src/features/auth/auth_data_provider.ts',
   'src/services/api_client_provider.ts',
+  'src/api_client/services/app_version_api.ts',
 ];
+
+// The push service's start, a boot task of every start, with the service it starts.
+const PUSH_START = 'src/api_client/realtime/push_service_start.ts';
 
 export default defineConfig({
   // No fast refresh: its runtime drives React's renderer, not preact's, and would leave a stale
@@ -62,6 +67,15 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
+              debugName: 'push start',
+              name: groupChunk('push_service_start', {
+                entry: ENTRY,
+                firstPage: FIRST_PAGE,
+                roots: [PUSH_START],
+              }),
+              includeDependenciesRecursively: false,
+            },
+            {
               debugName: 'start page',
               name: groupChunk('start_page', {
                 entry: ENTRY,
@@ -70,10 +84,15 @@ export default defineConfig({
                 apart: [
                   ...SIGN_IN_SERVER,
                   'src/platform/browser_secure_store.ts',
-                  'src/api_client/services/app_version_api.ts',
-                  'src/api_client/realtime/push_service_start.ts',
+                  PUSH_START,
                 ],
+                // What the page shares with the signed-in pages (the consent list, the topics of
+                // the writes it follows) comes with it: every signed-in session loads it, and on
+                // their own these were requests of a few bytes each.
                 roots: [
+                  'src/features/consent/consent_provider.ts',
+                  'src/features/consent/consent_topic.ts',
+                  'src/features/sales/sales_topics.ts',
                   'src/widgets/main_shell.tsx',
                   'src/features/dashboard/presentation/screens/ga_dashboard_screen.tsx',
                   'src/features/dashboard/presentation/viewmodels/dashboard_viewmodel.ts',

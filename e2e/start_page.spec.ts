@@ -80,6 +80,40 @@ test('a start with a stored sign-in asks for the router only once the stored sig
   await context.close();
 });
 
+test('a start with a stored sign-in asks for none of its code in scripts of a few bytes', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // A reload may revalidate a script (no body then): its size is the one of its first answer.
+  const sizes = new Map<string, Promise<number>>();
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.request().resourceType() !== 'script' || r.status() !== 200 || sizes.has(path)) return;
+    sizes.set(
+      path,
+      r.body().then((body) => body.length),
+    );
+  });
+  await signIn(page, 'manager@pelora.test');
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') asked.push(new URL(r.url()).pathname);
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '최근 계약' })).toBeVisible();
+  // Each request costs the page more than a few bytes of code do; the bundler's runtime is its own.
+  const tiny: string[] = [];
+  for (const path of asked) {
+    const bytes = await sizes.get(path);
+    if (bytes !== undefined && bytes < 1024 && !path.includes('/rolldown-runtime-'))
+      tiny.push(path);
+  }
+  expect(asked.length).toBeGreaterThan(0);
+  expect(tiny).toEqual([]);
+  await context.close();
+});
+
 test('a start without one asks for its login page before the store', async ({ browser }) => {
   const context = await browser.newContext();
   const page = await context.newPage();
