@@ -86,13 +86,16 @@ test('a start with a stored sign-in asks for none of its code in scripts of a fe
   const context = await browser.newContext();
   const page = await context.newPage();
   // A reload may revalidate a script (no body then): its size is the one of its first answer.
-  const sizes = new Map<string, Promise<number>>();
+  const sizes = new Map<string, Promise<number | undefined>>();
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname;
     if (r.request().resourceType() !== 'script' || r.status() !== 200 || sizes.has(path)) return;
     sizes.set(
       path,
-      r.body().then((body) => body.length),
+      r.body().then(
+        (body) => body.length,
+        () => undefined,
+      ),
     );
   });
   await signIn(page, 'manager@pelora.test');
