@@ -1,4 +1,11 @@
-import { test, expect, signIn, scriptRequests, DEMO_PASSWORD } from './support/fixtures';
+import {
+  test,
+  expect,
+  signIn,
+  scriptRequests,
+  homeSettled,
+  DEMO_PASSWORD,
+} from './support/fixtures';
 
 // Without a host: the browser's own store decides what the page draws before the app runs.
 
@@ -99,12 +106,9 @@ test('a start with a stored sign-in asks for none of its code in scripts of a fe
     );
   });
   await signIn(page, 'manager@pelora.test');
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') asked.push(new URL(r.url()).pathname);
-  });
+  const asked = scriptRequests(page).paths;
   await page.reload();
-  await expect(page.getByRole('heading', { name: '최근 계약' })).toBeVisible();
+  await homeSettled(page);
   // Each request costs the page more than a few bytes of code do; the bundler's runtime is its own.
   const tiny: string[] = [];
   for (const path of asked) {

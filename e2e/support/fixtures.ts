@@ -176,13 +176,19 @@ export async function homeSettled(page: Page): Promise<void> {
 }
 
 /** The scripts the page asks for from now on, in the order it asks for them. */
-export function scriptRequests(page: Page): { readonly order: (chunk: string) => number } {
+export function scriptRequests(page: Page): {
+  readonly order: (chunk: string) => number;
+  readonly paths: readonly string[];
+} {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
-  // The position of a chunk's first request, -1 before it is asked for.
-  return { order: (chunk) => scripts.findIndex((s) => s.includes(`/assets/${chunk}-`)) };
+  return {
+    // The position of a chunk's first request, -1 before it is asked for.
+    order: (chunk) => scripts.findIndex((s) => s.includes(`/assets/${chunk}-`)),
+    paths: scripts,
+  };
 }
 
 export { expect };
