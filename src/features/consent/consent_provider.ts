@@ -1,4 +1,3 @@
-import { clockProvider } from '../../core/clock';
 import { dataChangesProvider } from '../../core/data_changes';
 import { createProvider, createUserScopedProvider } from '../../core/provider_container';
 import { apiClientProvider } from '../../services/api_client_provider';
@@ -26,6 +25,5 @@ export const consentViewModelProvider = createUserScopedProvider(
       ref.read(consentRepositoryProvider),
       () => ref.read(authViewModelProvider).state.user?.id ?? '',
       ref.read(dataChangesProvider),
-      ref.read(clockProvider),
     ),
 );

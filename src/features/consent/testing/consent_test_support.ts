@@ -1,5 +1,4 @@
 // Test helpers of the consent feature (imported by tests only).
-import { systemClock, type Clock } from '../../../core/clock';
 import { DataChanges } from '../../../core/data_changes';
 import type { JsonObject } from '../../../core/models/json_object';
 import { Consent, type ConsentFields } from '../domain/entities/consent';
@@ -26,13 +25,12 @@ export const TEST_STORE: ConsentStep1Values = {
 /** A view model over `repository`, signed in as `userId()`, with its own record of writes. */
 export function testConsentViewModel(
   repository: ConsentRepository,
-  options: { userId?: () => string; changes?: DataChanges; clock?: Clock } = {},
+  options: { userId?: () => string; changes?: DataChanges } = {},
 ): ConsentViewModel {
   return new ConsentViewModel(
     repository,
     options.userId ?? (() => 'u-1'),
     options.changes ?? new DataChanges(),
-    options.clock ?? systemClock,
   );
 }
 
@@ -130,4 +128,9 @@ export class FakeConsentRepository implements ConsentRepository {
   searchStores(ownerName: string, phone: string): Promise<JsonObject[]> {
     return this._run('searchStores', ownerName, phone);
   }
+}
+
+/** Answers for a create that goes through: the list empty, the record made as `id`. */
+export function creating(id: string): (op: string) => Promise<unknown> {
+  return (op) => Promise.resolve(op === 'getConsents' ? [] : op === 'saveStep1' ? id : undefined);
 }

@@ -10,6 +10,7 @@ import { GaToast } from '../../../../widgets/ga_toast';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
 import {
   FakeConsentRepository,
+  creating,
   testConsent,
   testConsentViewModel,
 } from '../../testing/consent_test_support';
@@ -185,13 +186,14 @@ describe('next', () => {
 
   it('creates the record with trimmed texts; its detail lies under step 2', async () => {
     const h = await open();
-    h.repo.answer = () => Promise.resolve('cs/77');
+    h.repo.answer = creating('cs/77');
     await fillByHand(h);
     await h.user.click(screen.getByRole('button', { name: NEXT }));
     await waitFor(() =>
       expect(locations(h)).toEqual(['/consent/detail/cs%2F77', '/consent/cs%2F77/step2']),
     );
     expect(h.repo.calls).toEqual([
+      { op: 'getConsents', args: [] },
       {
         op: 'saveStep1',
         args: [
@@ -398,9 +400,11 @@ describe('store binding', () => {
     await searchFor(h, STORES);
     await h.user.click(await sheet().findByRole('button', { name: /카페 봄날 역삼점/ }));
     h.repo.calls.length = 0;
-    h.repo.answer = () => Promise.resolve('cs-5');
+    h.repo.answer = creating('cs-5');
     await h.user.click(screen.getByRole('button', { name: NEXT }));
-    await waitFor(() => expect(h.repo.calls[0]?.args[1]).toBe('st-1'));
+    await waitFor(() =>
+      expect(h.repo.calls.find((c) => c.op === 'saveStep1')?.args[1]).toBe('st-1'),
+    );
   });
 });
 

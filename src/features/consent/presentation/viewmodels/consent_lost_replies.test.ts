@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../../core/app_exception';
 import { DataChanges } from '../../../../core/data_changes';
-import type { ConsentFields } from '../../domain/entities/consent';
+import type { Consent, ConsentFields } from '../../domain/entities/consent';
 import { WriteOutcomeUnknown } from '../../domain/repositories/consent_repository';
 import {
   FakeConsentRepository,
@@ -9,141 +9,201 @@ import {
   testConsent,
   testConsentViewModel,
 } from '../../testing/consent_test_support';
+import { SAVE_FAILED_MESSAGE } from './consent_viewmodel';
 
 // A write whose reply was lost may have been made: before it is sent again, the server is asked.
 
-const NOW = new Date('2026-03-05T10:00:00Z');
 const GATEWAY = new AppException('GATEWAY_TIMEOUT', '게이트웨이 시간 초과', 'body');
 const lost = () => Promise.reject(new WriteOutcomeUnknown(GATEWAY));
+
+/**
+ * A server whose list is `lists[n]` at the n-th read (the last one from then on) and whose creates
+ * answer as `creates` says, in turn ("cs-created" once they run out).
+ */
+function scripted(
+  repo: FakeConsentRepository,
+  lists: Consent[][],
+  creates: (() => Promise<string>)[],
+): void {
+  let reads = 0;
+  let made = 0;
+  repo.answer = (op) => {
+    if (op === 'getConsents') return Promise.resolve(lists[Math.min(reads++, lists.length - 1)]);
+    if (op === 'saveStep1') return creates[made++]?.() ?? Promise.resolve('cs-created');
+    return Promise.resolve(undefined);
+  };
+}
 
 function setup() {
   const repo = new FakeConsentRepository();
   const changes = new DataChanges();
-  let now = NOW;
-  const vm = testConsentViewModel(repo, { changes, clock: () => now });
+  const vm = testConsentViewModel(repo, { changes });
   vm.updateStep1(TEST_STORE);
-  return {
-    repo,
-    vm,
-    changes,
-    later: (ms: number) => {
-      now = new Date(now.getTime() + ms);
-    },
-  };
+  return { repo, vm, changes };
 }
 
-/** A draft as the list gives it back: this manager's, made `secondsAfter` the lost create began. */
-function draft(secondsAfter: number, fields: Partial<ConsentFields> = {}) {
-  return testConsent({
-    id: 'cs-made',
-    ...TEST_STORE,
-    status: 'DRAFT',
-    createdBy: 'u-1',
-    createdAt: new Date(NOW.getTime() + secondsAfter * 1000),
-    ...fields,
-  });
+/** A draft as the list gives it back: this manager's, of the store of step 1. */
+function draft(id: string, fields: Partial<ConsentFields> = {}) {
+  return testConsent({ id, ...TEST_STORE, status: 'DRAFT', createdBy: 'u-1', ...fields });
 }
+
+/** Made a moment before in another run of the wizard: the same store, another detail. */
+const OLDER = draft('cs-older', { bizAddressDetail: '지하 1층' });
 
 describe('a create whose reply was lost', () => {
   it.each([
-    { name: 'the draft it made', found: draft(2), continues: true },
-    { name: 'a draft stamped 50 s early by a lagging clock', found: draft(-50), continues: true },
-    { name: 'a draft made before it began', found: draft(-90), continues: false },
-    { name: "another manager's draft", found: draft(2, { createdBy: 'u-2' }), continues: false },
     {
-      name: 'a record past the draft stage',
-      found: draft(2, { status: 'PENDING_SIGNATURE' }),
-      continues: false,
+      name: 'the draft it made is continued with',
+      after: [draft('cs-made'), OLDER],
+      id: 'cs-made',
+      ops: ['getConsents'],
+      error: null,
     },
     {
-      name: 'a draft of other store texts',
-      found: draft(2, { ownerName: '한해피2' }),
-      continues: false,
+      name: 'none made: it creates, leaving the older draft alone',
+      after: [OLDER],
+      id: 'cs-created',
+      ops: ['getConsents', 'saveStep1'],
+      error: null,
     },
-  ])('the next attempt looks first: $name', async ({ found, continues }) => {
-    const { repo, vm, later } = setup();
-    repo.answer = lost;
+    {
+      name: 'two new drafts: nothing is created, and it says so',
+      after: [draft('cs-a'), draft('cs-b'), OLDER],
+      id: null,
+      ops: ['getConsents'],
+      error: SAVE_FAILED_MESSAGE,
+    },
+  ])('the next attempt reads the list first: $name', async ({ after, id, ops, error }) => {
+    const { repo, vm } = setup();
+    scripted(repo, [[OLDER], after], [lost]);
     expect(await vm.saveStep1()).toBeNull();
+    expect(repo.ops).toEqual(['getConsents', 'saveStep1']);
     expect(vm.state.error).toBe('게이트웨이 시간 초과');
-    later(30_000);
     repo.calls.length = 0;
-    repo.answer = (op) =>
-      Promise.resolve(op === 'getConsents' ? [testConsent({ id: 'old' }), found] : 'cs-second');
 
-    const id = await vm.saveStep1();
-
-    expect(id).toBe(continues ? 'cs-made' : 'cs-second');
+    expect(await vm.saveStep1()).toBe(id);
     expect(vm.state.consentId).toBe(id);
-    expect(repo.ops).toEqual(continues ? ['getConsents'] : ['getConsents', 'saveStep1']);
-    // Found or not, the one after that creates as usual.
-    vm.resetWizard();
-    vm.updateStep1(TEST_STORE);
-    repo.calls.length = 0;
-    await vm.saveStep1();
-    expect(repo.ops).toEqual(['saveStep1']);
+    expect(repo.ops).toEqual(ops);
+    expect(vm.state.error).toBe(error);
+    // Never the older draft, neither continued with nor changed.
+    expect(repo.calls.filter((c) => c.args[0] === 'cs-older')).toEqual([]);
   });
 
   it('continues with the draft found under the texts typed since', async () => {
     const { repo, vm } = setup();
-    repo.answer = lost;
+    scripted(repo, [[], [draft('cs-made')]], [lost]);
     await vm.saveStep1();
-    vm.updateStep1({ ...TEST_STORE, bizAddressDetail: '4층' });
+    vm.updateStep1({ ...TEST_STORE, brandName: '해피분식', bizAddressDetail: '4층' });
     repo.calls.length = 0;
-    repo.answer = (op) => Promise.resolve(op === 'getConsents' ? [draft(1)] : undefined);
     expect(await vm.saveStep1()).toBe('cs-made');
     expect(repo.calls).toEqual([
       { op: 'getConsents', args: [] },
-      { op: 'updateConsent', args: ['cs-made', { ...TEST_STORE, bizAddressDetail: '4층' }] },
+      {
+        op: 'updateConsent',
+        args: ['cs-made', { ...TEST_STORE, brandName: '해피분식', bizAddressDetail: '4층' }],
+      },
     ]);
   });
 
-  it('takes the newest of two drafts it may have made', async () => {
+  it('a retry after a retry looks against the list read before the first request', async () => {
     const { repo, vm } = setup();
-    repo.answer = lost;
+    // The first request is made late, after the second attempt's look-up.
+    scripted(repo, [[OLDER], [OLDER], [draft('cs-late'), OLDER]], [lost, lost]);
     await vm.saveStep1();
-    repo.answer = (op) =>
-      Promise.resolve(
-        op === 'getConsents' ? [draft(1, { id: 'a' }), draft(5, { id: 'b' }), draft(3)] : 'x',
-      );
-    expect(await vm.saveStep1()).toBe('b');
+    await vm.saveStep1();
+    expect(repo.ops).toEqual(['getConsents', 'saveStep1', 'getConsents', 'saveStep1']);
+    repo.calls.length = 0;
+    expect(await vm.saveStep1()).toBe('cs-late');
+    expect(repo.ops).toEqual(['getConsents']);
   });
 
-  it('a lookup that fails creates nothing and is tried again', async () => {
+  it("a draft the look-up saw before the next request is not that request's", async () => {
     const { repo, vm } = setup();
-    repo.answer = lost;
+    const retyped = { ...TEST_STORE, ownerName: '한해피2' };
+    // Made elsewhere, under the texts the manager changes to, while the first request was lost.
+    const elsewhere = draft('cs-elsewhere', { ownerName: '한해피2' });
+    scripted(repo, [[], [elsewhere], [elsewhere]], [lost, lost]);
+    await vm.saveStep1();
+    vm.updateStep1(retyped);
     await vm.saveStep1();
     repo.calls.length = 0;
+    expect(await vm.saveStep1()).toBe('cs-created');
+    expect(repo.ops).toEqual(['getConsents', 'saveStep1']);
+  });
+
+  it.each([
+    { name: 'before the first request: nothing is sent', lostFirst: false },
+    { name: 'after a lost reply: nothing is created', lostFirst: true },
+  ])('a list that cannot be read, $name; the next tap reads again', async ({ lostFirst }) => {
+    const { repo, vm } = setup();
+    if (lostFirst) {
+      scripted(repo, [[]], [lost]);
+      await vm.saveStep1();
+    }
+    repo.calls.length = 0;
     repo.answer = (op) =>
-      op === 'getConsents'
-        ? Promise.reject(AppException.networkError)
-        : Promise.resolve('cs-second');
+      op === 'getConsents' ? Promise.reject(AppException.networkError) : Promise.resolve('cs-x');
     expect(await vm.saveStep1()).toBeNull();
+    expect(repo.ops).toEqual(['getConsents']);
     expect(vm.state.error).toBe(AppException.networkError.message);
-    repo.answer = (op) => Promise.resolve(op === 'getConsents' ? [draft(1)] : 'cs-second');
-    expect(await vm.saveStep1()).toBe('cs-made');
-    expect(repo.ops).toEqual(['getConsents', 'getConsents']);
+
+    scripted(repo, [lostFirst ? [draft('cs-made')] : []], []);
+    expect(await vm.saveStep1()).toBe(lostFirst ? 'cs-made' : 'cs-created');
+    expect(repo.ops).toEqual(
+      lostFirst ? ['getConsents', 'getConsents'] : ['getConsents', 'getConsents', 'saveStep1'],
+    );
+  });
+
+  it.each([
+    { name: 'the same store: it looks again', texts: TEST_STORE, ops: ['getConsents'] },
+    {
+      name: 'another store: it creates afresh',
+      texts: { ...TEST_STORE, brandName: '카페 봄날', ownerName: '박봄날' },
+      ops: ['getConsents', 'saveStep1'],
+    },
+  ])('after an unclear look-up, a new application for $name', async ({ texts, ops }) => {
+    const { repo, vm } = setup();
+    scripted(repo, [[], [draft('cs-a'), draft('cs-b')]], [lost]);
+    await vm.saveStep1();
+    expect(await vm.saveStep1()).toBeNull();
+    vm.resetWizard();
+    vm.updateStep1(texts);
+    repo.calls.length = 0;
+    await vm.saveStep1();
+    expect(repo.ops).toEqual(ops);
+  });
+
+  it('a create that succeeds ends it: the one after reads the list afresh', async () => {
+    const { repo, vm } = setup();
+    scripted(repo, [[OLDER], [OLDER], [OLDER, draft('cs-created')]], [lost]);
+    await vm.saveStep1();
+    expect(await vm.saveStep1()).toBe('cs-created');
+    vm.resetWizard();
+    vm.updateStep1(TEST_STORE);
+    repo.calls.length = 0;
+    await vm.saveStep1();
+    expect(repo.ops).toEqual(['getConsents', 'saveStep1']);
   });
 
   it('a refusal the server put in words made nothing: the next attempt just creates', async () => {
     const { repo, vm } = setup();
-    repo.answer = () => Promise.reject(new AppException('INVALID_INPUT', '입력을 확인해 주세요.'));
+    scripted(repo, [[]], [() => Promise.reject(new AppException('INVALID_INPUT', '입력 오류'))]);
     await vm.saveStep1();
+    expect(vm.state.error).toBe('입력 오류');
     repo.calls.length = 0;
-    repo.answer = () => Promise.resolve('cs-second');
-    expect(await vm.saveStep1()).toBe('cs-second');
-    expect(repo.ops).toEqual(['saveStep1']);
+    expect(await vm.saveStep1()).toBe('cs-created');
+    expect(repo.ops).toEqual(['getConsents', 'saveStep1']);
   });
 
   it('a sign-out forgets it', async () => {
     const { repo, vm } = setup();
-    repo.answer = lost;
+    scripted(repo, [[], [draft('cs-made')]], [lost]);
     await vm.saveStep1();
     vm.resetForSignOut();
     vm.updateStep1(TEST_STORE);
     repo.calls.length = 0;
-    repo.answer = () => Promise.resolve('cs-second');
-    await vm.saveStep1();
-    expect(repo.ops).toEqual(['saveStep1']);
+    expect(await vm.saveStep1()).toBe('cs-created');
+    expect(repo.ops).toEqual(['getConsents', 'saveStep1']);
   });
 });
 

@@ -144,6 +144,13 @@ describe('a sign-out between the steps of an operation', () => {
       sent: ['GET /ga/consent/cs-1'],
     },
     {
+      name: 'create: during the list read before it, no create',
+      arrange: async () => undefined,
+      signOutOn: 'GET /ga/consents',
+      run: create,
+      sent: ['GET /ga/consents'],
+    },
+    {
       name: 'create after a lost one: the drafts looked through, no create',
       arrange: async (vm: ConsentViewModel) => {
         await lostCreate(vm);

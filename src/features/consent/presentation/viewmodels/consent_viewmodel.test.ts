@@ -5,6 +5,7 @@ import { consentRepositoryProvider, consentViewModelProvider } from '../../conse
 import type { Consent } from '../../domain/entities/consent';
 import {
   FakeConsentRepository,
+  creating,
   testConsent,
   testConsentViewModel,
 } from '../../testing/consent_test_support';
@@ -16,6 +17,9 @@ import {
   SUBMIT_FAILED_MESSAGE,
   type ConsentStep1Values,
 } from './consent_viewmodel';
+
+/** Lets the promises that can settle now do so. */
+const settled = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(userId = 'u-1') {
   const repo = new FakeConsentRepository();
@@ -50,7 +54,7 @@ const STORE = {
 };
 
 async function withRecord(vm: ConsentViewModel, repo: FakeConsentRepository, id = 'cs-1') {
-  repo.answer = () => Promise.resolve(id);
+  repo.answer = creating(id);
   vm.updateStep1(STEP1);
   await vm.saveStep1();
   repo.calls.length = 0;
@@ -150,7 +154,7 @@ describe('wizard values', () => {
 
   it('restoring the record being written keeps its binding and signature', async () => {
     const { vm, repo } = setup();
-    repo.answer = () => Promise.resolve('cs-1');
+    repo.answer = creating('cs-1');
     vm.selectStore(STORE);
     await vm.saveStep1();
     vm.updateSignature('sig');
@@ -231,11 +235,13 @@ describe('wizard values', () => {
 describe('saveStep1', () => {
   it('creates the record with the binding, an empty detail left out', async () => {
     const { vm, repo } = setup();
-    repo.answer = () => Promise.resolve('cs-9');
+    repo.answer = creating('cs-9');
     vm.selectStore(STORE);
     vm.updateStep1({ ...STEP1, bizAddressDetail: '' });
     expect(await vm.saveStep1()).toBe('cs-9');
+    // The list first: a reply lost later is told from the records already there.
     expect(repo.calls).toEqual([
+      { op: 'getConsents', args: [] },
       {
         op: 'saveStep1',
         args: [
@@ -259,7 +265,10 @@ describe('saveStep1', () => {
     const { vm, repo } = setup();
     vm.updateStep1({ ...STEP1, bizAddressDetail: '2층' });
     await vm.saveStep1();
-    expect(repo.calls[0]?.args).toEqual([{ ...STEP1, bizAddressDetail: '2층' }, null]);
+    expect(repo.calls.find((c) => c.op === 'saveStep1')?.args).toEqual([
+      { ...STEP1, bizAddressDetail: '2층' },
+      null,
+    ]);
   });
 
   it('updates an existing record, never with the store', async () => {
@@ -274,8 +283,10 @@ describe('saveStep1', () => {
   it("a record made for an application left meanwhile is not the new one's", async () => {
     const { vm, repo } = setup();
     const reply = deferred<string>();
-    repo.answer = () => reply.promise;
+    repo.answer = (op) => (op === 'saveStep1' ? reply.promise : Promise.resolve([]));
     const save = vm.saveStep1();
+    await settled();
+    expect(repo.ops).toEqual(['getConsents', 'saveStep1']);
     vm.resetWizard();
     reply.resolve('cs-old');
     expect(await save).toBeNull();
@@ -297,7 +308,8 @@ describe('failure messages', () => {
     const { vm, repo } = setup();
     vm.updateSignature('sig');
     if (op !== 'saveStep1') await withRecord(vm, repo);
-    repo.answer = () => Promise.reject(error);
+    // The list read before a create goes through; the write fails.
+    repo.answer = (o) => (o === 'getConsents' ? Promise.resolve([]) : Promise.reject(error));
     const result = await vm[op]();
     expect(result === null || result === false).toBe(true);
     expect(vm.state.error).toBe(message);
@@ -309,7 +321,7 @@ describe('failure messages', () => {
     const { vm, repo } = setup();
     repo.answer = () => Promise.reject(new TypeError('x'));
     await vm.saveStep1();
-    repo.answer = () => Promise.resolve('cs-1');
+    repo.answer = creating('cs-1');
     await vm.saveStep1();
     expect(vm.state.error).toBeNull();
   });
@@ -415,15 +427,29 @@ describe('overlapping writes', () => {
   it('a save across a sign-out writes nothing, and the next account can save', async () => {
     const { vm, repo, signInAs } = setup();
     const save = deferred<string>();
-    repo.answer = () => save.promise;
+    repo.answer = (op) => (op === 'saveStep1' ? save.promise : Promise.resolve([]));
     const first = vm.saveStep1();
+    await settled();
     vm.resetForSignOut();
     signInAs('u-2');
     save.resolve('cs-old');
     expect(await first).toBeNull();
     expect(vm.state).toBe(ConsentState.initial);
-    repo.answer = () => Promise.resolve('cs-2');
+    repo.answer = creating('cs-2');
     expect(await vm.saveStep1()).toBe('cs-2');
+  });
+
+  it('a sign-out during the list read before a create: no create is sent', async () => {
+    const { vm, repo } = setup();
+    const list = deferred<Consent[]>();
+    repo.answer = (op) => (op === 'getConsents' ? list.promise : Promise.resolve('cs-old'));
+    vm.updateStep1(STEP1);
+    const first = vm.saveStep1();
+    vm.resetForSignOut();
+    list.resolve([]);
+    expect(await first).toBeNull();
+    await settled();
+    expect(repo.ops).toEqual(['getConsents']);
   });
 });
 

@@ -1,6 +1,5 @@
 import { AppException } from '../../../../core/app_exception';
 import type { StartedTask, Task } from '../../../../core/async_work';
-import type { Clock } from '../../../../core/clock';
 import type { DataChanges } from '../../../../core/data_changes';
 import { ViewModel } from '../../../../core/view_model';
 import { CONSENTS_TOPIC } from '../../consent_topic';
@@ -12,6 +11,7 @@ import {
   type ConsentStoreData,
 } from '../../domain/repositories/consent_repository';
 import { ConsentState, type ConsentStateChanges } from './consent_state';
+import { findLostCreate, sameStoreTexts } from './lost_create';
 
 export const SAVE_FAILED_MESSAGE = '저장에 실패했습니다';
 export const ADVANCE_FAILED_MESSAGE = '단계 진행에 실패했습니다';
@@ -44,9 +44,6 @@ interface AgreementChanges {
   readonly marketingAgreed?: boolean;
 }
 
-/** How far the server's clock may lag the device's when a lost create is looked for. */
-const CREATE_CLOCK_SKEW_MS = 60_000;
-
 /** A record in one of these has not been submitted yet. */
 const BEFORE_SUBMISSION: ReadonlySet<string> = new Set(['DRAFT', 'PENDING_SIGNATURE']);
 
@@ -77,16 +74,6 @@ function answersOf(s: ConsentState): ConsentAnswers {
   };
 }
 
-function sameStoreTexts(record: Consent, data: ConsentStoreData): boolean {
-  return (
-    record.brandName === data.brandName &&
-    record.ownerName === data.ownerName &&
-    record.contact === data.contact &&
-    record.bizNumber === data.bizNumber &&
-    record.bizAddress === data.bizAddress
-  );
-}
-
 function sameStoreData(record: Consent, data: ConsentStoreData): boolean {
   return (
     sameStoreTexts(record, data) &&
@@ -94,10 +81,25 @@ function sameStoreData(record: Consent, data: ConsentStoreData): boolean {
   );
 }
 
-/** A create whose reply was lost: when it began and what it sent. */
+/** A create at least one of whose requests may have been made although its reply was lost. */
 interface LostCreate {
-  readonly began: Date;
-  readonly data: ConsentStoreData;
+  /** The application it was made for. */
+  readonly application: StartedTask;
+  /**
+   * Every id the list held before its first request went out, and in each look-up since that
+   * found none of its records: none of these can be its record.
+   */
+  readonly before: ReadonlySet<string>;
+  /** The store data of each request whose reply was lost. */
+  readonly sent: readonly ConsentStoreData[];
+}
+
+/** A lost create whose record can't be told apart from another: nothing is created. */
+class LostCreateUnclear extends Error {
+  constructor() {
+    super('more than one record may be the lost create');
+    this.name = 'LostCreateUnclear';
+  }
 }
 
 class MissingSignature extends Error {
@@ -132,7 +134,6 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
     /** The signed-in user's id, "" when signed out; read once per list load. */
     private readonly _currentUserId: () => string,
     private readonly _changes: DataChanges,
-    private readonly _clock: Clock,
   ) {
     super(ConsentState.initial);
     this._application = this.work.start(APPLICATION);
@@ -299,7 +300,7 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
           await this._repository.updateConsent(existing, data, task.signal);
           id = existing;
         } else {
-          id = await this._create(data, s.isStoreBound ? s.storeId : null, task);
+          id = await this._create(data, s.isStoreBound ? s.storeId : null, application, task);
         }
       } catch (e) {
         if (application.live) this._update(task, { error: messageOf(e, SAVE_FAILED_MESSAGE) });
@@ -314,50 +315,58 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
   }
 
   /**
-   * Creates the record. After a create whose reply was lost, the record it may have made (a draft
-   * of this manager's with the same store texts, made since it began) is continued with instead.
+   * Creates the record. The ids on the list are noted before the first request goes out; after a
+   * reply was lost, the record it may have made (a new draft of this manager's with the texts it
+   * sent) is continued with instead, and when the list can't say which one that is, nothing is
+   * created. No device time is compared with the server's.
    */
   private async _create(
     data: ConsentStoreData,
     storeId: string | null,
+    application: StartedTask,
     task: Task,
   ): Promise<string> {
-    const lost = this._lostCreate;
-    if (lost !== null) {
-      const found = await this._findLostCreate(lost, task.signal);
-      if (found !== null) {
+    const userId = this._currentUserId();
+    const pending = this._lostCreate;
+    let attempt: LostCreate;
+    if (
+      pending !== null &&
+      (pending.application === application || pending.sent.some((d) => sameStoreTexts(d, data)))
+    ) {
+      // A failed read throws: nothing is sent, and the next attempt looks again.
+      const after = await this._repository.getConsents(task.signal);
+      const verdict = findLostCreate(pending.before, after, pending.sent, userId);
+      if (verdict.kind === 'unclear') throw new LostCreateUnclear();
+      if (verdict.kind === 'made') {
+        const found = verdict.record;
         if (!sameStoreData(found, data)) {
           await this._repository.updateConsent(found.id, data, task.signal);
         }
-        this._lostCreate = null;
+        if (task.live) this._lostCreate = null;
         return found.id;
       }
-      this._lostCreate = null;
+      // Not made by now: this request belongs to the same create, and what the list holds now is
+      // not its record either.
+      attempt = { ...pending, before: new Set([...pending.before, ...after.map((c) => c.id)]) };
+    } else {
+      // Without knowing what was there before, a lost reply could not be told from an older
+      // draft: a failed read sends nothing.
+      const before = await this._repository.getConsents(task.signal);
+      attempt = { application, before: new Set(before.map((c) => c.id)), sent: [] };
     }
-    const began = this._clock();
+    // Signed out during the read: the create is not sent.
+    task.signal.throwIfAborted();
+    this._lostCreate = attempt.sent.length > 0 ? attempt : null;
     try {
-      return await this._repository.saveStep1(data, storeId, task.signal);
+      const id = await this._repository.saveStep1(data, storeId, task.signal);
+      if (task.live) this._lostCreate = null;
+      return id;
     } catch (e) {
-      if (e instanceof WriteOutcomeUnknown && task.live) this._lostCreate = { began, data };
+      if (e instanceof WriteOutcomeUnknown && task.live) {
+        this._lostCreate = { ...attempt, sent: [...attempt.sent, data] };
+      }
       throw e;
     }
-  }
-
-  private async _findLostCreate(lost: LostCreate, signal: AbortSignal): Promise<Consent | null> {
-    const userId = this._currentUserId();
-    // The server stamps the record by its own clock, which may lag the device's.
-    const from = lost.began.getTime() - CREATE_CLOCK_SKEW_MS;
-    const records = await this._repository.getConsents(signal);
-    let newest: Consent | null = null;
-    for (const c of records) {
-      const match =
-        c.status === 'DRAFT' &&
-        c.createdBy === userId &&
-        c.createdAt.getTime() >= from &&
-        sameStoreTexts(c, lost.data);
-      if (match && (newest === null || c.createdAt > newest.createdAt)) newest = c;
-    }
-    return newest;
   }
 
   /** Stores the three answers with the step request for step 2. */
