@@ -217,13 +217,16 @@ test('a slow save, a resume and a second tap create one record', async ({
   await fillByHand(page);
   await backend.fault({ method: 'POST', path: '/ga/consent', delayMs: 1500 });
   const next = page.getByRole('button', { name: NEXT });
+  const lists = async () =>
+    (await backend.requests({ method: 'GET', path: '/ga/consents' })).length;
   await next.click();
   await expect(next).toBeDisabled();
+  // The create is held at the server; the list read before it is done.
+  await expect.poll(async () => (await posts(backend)).length).toBe(1);
+  const before = await lists();
   // The foreground reload ends while the save still runs.
   await pauseAndResume(host);
-  await expect
-    .poll(async () => (await backend.requests({ method: 'GET', path: '/ga/consents' })).length)
-    .toBeGreaterThan(0);
+  await expect.poll(lists).toBeGreaterThan(before);
   await expect(next).toBeDisabled();
   await next.click({ force: true }).catch(() => undefined);
   await expect(page).toHaveURL(/\/step2$/);

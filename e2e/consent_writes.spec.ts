@@ -9,6 +9,7 @@ import {
   fillStep1,
   signedAtStep3,
 } from './support/consent_wizard';
+import { skewDeviceClock } from './support/device_clock';
 
 // What a consent write leaves behind: a write that ends after its page was left shows on the page
 // the manager returns to, and a reply lost on its way back neither duplicates the record nor
@@ -105,6 +106,98 @@ test('a create stored but answered 504: the next tap goes on with that record', 
   await page.goto('/consent');
   await expect(page.getByTestId('consent-card').filter({ hasText: '해피 분식' })).toHaveCount(1);
 });
+
+const MINUTE = 60_000;
+
+/** The POST refused before the server stores anything. */
+const failsBeforeStoring = {
+  method: 'POST',
+  path: '/ga/consent',
+  status: 503,
+  body: { success: false, code: 'SERVICE_UNAVAILABLE', message: 'unavailable' },
+};
+
+/** The leader's draft of the store of `fillStep1`, made a moment before in another run. */
+const OLDER = {
+  id: 'cs-happy-older',
+  brandName: '해피 분식',
+  ownerName: '한해피',
+  contact: '010-2468-1357',
+  bizNumber: '123-45-67890',
+  bizAddress: '서울 강남구 테헤란로 152',
+  bizAddressDetail: '지하 1층',
+  termsAgreed: false,
+  insuranceAnalysisAgreed: false,
+  marketingAgreed: false,
+  signatureData: null,
+  status: 'DRAFT',
+  createdBy: 'u-tl',
+};
+
+/** The records of the store of `fillStep1` as the backend keeps them. */
+async function storeRecords(backend: Backend): Promise<Record<string, unknown>[]> {
+  const reply = (await backend.control('GET', 'consents')) as { data: Record<string, unknown>[] };
+  return reply.data.filter((r) => r.brandName === '해피 분식');
+}
+
+for (const { name, skew, older, fault, message, posts } of [
+  {
+    name: 'a create stored but answered 504, the device clock 5 minutes ahead: one draft',
+    skew: 5 * MINUTE,
+    older: false,
+    fault: lostReply('/ga/consent'),
+    message: '게이트웨이 시간 초과',
+    posts: 1,
+  },
+  {
+    name: 'a create stored but answered 504, the device clock 10 minutes behind: one draft',
+    skew: -10 * MINUTE,
+    older: false,
+    fault: lostReply('/ga/consent'),
+    message: '게이트웨이 시간 초과',
+    posts: 1,
+  },
+  {
+    name: 'a create refused before storing beside an older draft of the store: a new draft',
+    skew: 0,
+    older: true,
+    fault: failsBeforeStoring,
+    message: '서비스를 일시적으로 사용할 수 없습니다.',
+    posts: 2,
+  },
+  {
+    name: 'the same, the device clock 10 minutes behind',
+    skew: -10 * MINUTE,
+    older: true,
+    fault: failsBeforeStoring,
+    message: '서비스를 일시적으로 사용할 수 없습니다.',
+    posts: 2,
+  },
+]) {
+  test(name, async ({ page, backend }) => {
+    const olderDraft = { ...OLDER, createdAt: new Date(Date.now() - 5_000).toISOString() };
+    if (older) await backend.seed({ consents: [olderDraft] });
+    await skewDeviceClock(page, skew);
+    await signIn(page, 'leader@pelora.test');
+    await page.goto('/consent/new/step1');
+    await fillStep1(page);
+    await backend.fault(fault);
+    await button(page, NEXT_1).click();
+    await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+    await expect(page).toHaveURL(/\/consent\/new\/step1$/);
+
+    await button(page, NEXT_1).click();
+    const id = await atStep2(page);
+    expect(await count(backend, 'POST', '/ga/consent')).toBe(posts);
+    const records = await storeRecords(backend);
+    // The wizard writes the one draft this run made; an older one stays as it was.
+    expect(records.filter((r) => r.id !== OLDER.id)).toEqual([
+      expect.objectContaining({ id, status: 'DRAFT', bizAddressDetail: '3층' }),
+    ]);
+    expect(records.filter((r) => r.id === OLDER.id)).toEqual(older ? [olderDraft] : []);
+    expect(await count(backend, 'PATCH', `/ga/consent/${OLDER.id}`)).toBe(0);
+  });
+}
 
 test('a submission stored but answered 504 reaches the completion page', async ({
   page,

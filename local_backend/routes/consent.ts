@@ -100,6 +100,9 @@ export const register: RegisterRoutes = (backend) => {
     return ok(visible);
   });
 
+  // The records as stored, whoever wrote them: what a test checks a write left behind.
+  backend.addControl('GET', 'consents', () => ok(state.collection<Json>(CONSENTS)));
+
   backend.add('GET', '/ga/consent/:id', (req, ctx) => {
     const user = ctx.authenticate(req);
     if (isReply(user)) return user;
