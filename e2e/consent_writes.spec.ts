@@ -199,6 +199,26 @@ for (const { name, skew, older, fault, message, posts } of [
   });
 }
 
+test('a create answered 504 with two new drafts of the store: nothing is created, and it says so', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, 'leader@pelora.test');
+  await page.goto('/consent/new/step1');
+  await fillStep1(page);
+  await backend.fault(lostReply('/ga/consent'));
+  await button(page, NEXT_1).click();
+  await expect(page.getByRole('alert').filter({ hasText: '게이트웨이 시간 초과' })).toBeVisible();
+  // Another run of the wizard, elsewhere, made one of the same store meanwhile.
+  await backend.seed({ consents: [{ ...OLDER, createdAt: new Date().toISOString() }] });
+
+  await button(page, NEXT_1).click();
+  await expect(page.getByRole('alert').filter({ hasText: '저장에 실패했습니다' })).toBeVisible();
+  await expect(page).toHaveURL(/\/consent\/new\/step1$/);
+  expect(await count(backend, 'POST', '/ga/consent')).toBe(1);
+  expect(await storeRecords(backend)).toHaveLength(2);
+});
+
 test('a submission stored but answered 504 reaches the completion page', async ({
   page,
   backend,
