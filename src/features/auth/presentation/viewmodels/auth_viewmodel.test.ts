@@ -201,6 +201,19 @@ describe('login', () => {
       expect(secure.calls.at(-1)).toBe('deleteAll');
     });
 
+    it('a store that stops answering fails the sign-in at the time limit with the fixed message', async () => {
+      const { entered, vm } = heldStore();
+      on('post', '/auth/login', loginReply('u-1'));
+      const login = vm.login('a@b.test', 'pw');
+      await entered.promise;
+      start = Date.now();
+      await at(AuthViewModel.storeWriteLimitMs - 1);
+      expect(vm.state.isLoading).toBe(true);
+      await at(AuthViewModel.storeWriteLimitMs);
+      expect(await login).toBe(false);
+      expect(vm.state).toMatchObject({ isLoading: false, error: LOGIN_FAILED_MESSAGE, user: null });
+    });
+
     it('another sign-in meanwhile wins: its values are the ones kept', async () => {
       const { secure, saves, entered, release, vm } = heldStore();
       on('post', '/auth/login', loginReply('u-a'), loginReply('u-b'));

@@ -120,6 +120,8 @@ export class AuthViewModel extends ViewModel<AuthState> {
   static readonly retryTimeLimitMs = 15_000;
   /** How long the server logout is waited for (in the background) before it is given up. */
   static readonly logoutCallLimitMs = 5_000;
+  /** How long the sign-in's write to the store is waited for before the sign-in fails. */
+  static readonly storeWriteLimitMs = 5_000;
 
   /** Codes that make a failed restore delete the stored sign-in. */
   private static readonly _invalidSignInCodes: ReadonlySet<string> = new Set([
@@ -164,12 +166,16 @@ export class AuthViewModel extends ViewModel<AuthState> {
       const result = await this._repository.login(email, password);
       // A sign-out or another sign-in meanwhile wins; don't write into its store.
       if (!this._isCurrent(gen)) return false;
-      const saved = await this._storage.saveSignIn({
-        accessToken: result.accessToken,
-        refreshToken: result.refreshToken,
-        userId: result.user.id,
-        userRole: result.user.activeRole,
-      });
+      // The host's store may stop answering: the sign-in then fails rather than spins.
+      const saved = await withTimeLimit(
+        this._storage.saveSignIn({
+          accessToken: result.accessToken,
+          refreshToken: result.refreshToken,
+          userId: result.user.id,
+          userRole: result.user.activeRole,
+        }),
+        AuthViewModel.storeWriteLimitMs,
+      );
       // Not saved: the store was cleared before the write could run, so there is no sign-in.
       if (!saved) throw new Error('sign-in not stored');
       return this._update(gen, (s) => s.copyWith({ isLoading: false, user: result.user }));
