@@ -1,4 +1,5 @@
 import { AppException } from '../../../../core/app_exception';
+import { isChunkLoadError } from '../../../../core/chunk_load';
 import { Logger } from '../../../../core/logger';
 import { ViewModel } from '../../../../core/view_model';
 import type { SecureStorageService } from '../../../../services/secure_storage_service';
@@ -25,6 +26,7 @@ interface AuthStateChanges {
   readonly error?: string;
   readonly user?: GaUser;
   readonly isInitialized?: boolean;
+  readonly restoreCodeFailed?: boolean;
   /** Makes `error` absent, whatever `error` is given. */
   readonly clearError?: boolean;
 }
@@ -39,6 +41,11 @@ export class AuthState {
     readonly user: GaUser | null,
     /** The start-up restore is over (or was given up). */
     readonly isInitialized: boolean,
+    /**
+     * A sign-in is stored but the code that restores it did not arrive: the root shows its retry
+     * page, not the login page. A user ends it.
+     */
+    readonly restoreCodeFailed: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -50,6 +57,7 @@ export class AuthState {
       changes.clearError === true ? null : (changes.error ?? this.error),
       changes.user ?? this.user,
       changes.isInitialized ?? this.isInitialized,
+      changes.restoreCodeFailed ?? (changes.user ? false : this.restoreCodeFailed),
     );
   }
 
@@ -343,6 +351,7 @@ export class AuthViewModel extends ViewModel<AuthState> {
     try {
       if (!(await this._storage.hasTokens())) {
         if (this._isCurrent(gen)) this._restorePendingIn = null;
+        this._update(gen, (s) => s.copyWith({ restoreCodeFailed: false }));
         return;
       }
       if (!this._isCurrent(gen) || this.state.user !== null) return;
@@ -358,6 +367,8 @@ export class AuthViewModel extends ViewModel<AuthState> {
         this._restorePendingIn = null;
         void this._storage.clearAll().catch(() => undefined);
       }
+      // The code came and the server answered: the login page is the right page now.
+      if (!isChunkLoadError(e)) this._update(gen, (s) => s.copyWith({ restoreCodeFailed: false }));
     } finally {
       this._restoreRetryRunning = false;
     }
@@ -388,7 +399,13 @@ export class AuthViewModel extends ViewModel<AuthState> {
       const user = await this._repository.getProfile();
       this._update(gen, (s) => s.copyWith({ isLoading: false, user, isInitialized: true }));
     } catch (e) {
-      if (!this._update(gen, (s) => s.copyWith({ isLoading: false, isInitialized: true }))) return;
+      const restoreCodeFailed = isChunkLoadError(e);
+      if (
+        !this._update(gen, (s) =>
+          s.copyWith({ isLoading: false, isInitialized: true, restoreCodeFailed }),
+        )
+      )
+        return;
       if (AuthViewModel._endsStoredSignIn(e)) {
         this._restorePendingIn = null;
         void this._storage.clearAll().catch(() => undefined);
