@@ -332,7 +332,13 @@ export class AuthViewModel extends ViewModel<AuthState> {
       await withTimeLimit(this._tryAutoLoginImpl(gen), AuthViewModel.restoreTimeLimitMs);
     } catch (e) {
       log.debug(`[AuthViewModel] 자동 로그인 지연/실패 (${describeFailure(e)}) — 재시도 예약`);
-      if (!this._update(gen, (s) => s.copyWith({ isLoading: false, isInitialized: true }))) return;
+      const restoreCodeFailed = isChunkLoadError(e);
+      if (
+        !this._update(gen, (s) =>
+          s.copyWith({ isLoading: false, isInitialized: true, restoreCodeFailed }),
+        )
+      )
+        return;
       this._restorePendingIn = gen;
       void this._backgroundAutoLoginRetry(gen);
     }
