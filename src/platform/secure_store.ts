@@ -104,7 +104,11 @@ export class PlatformSecureStore implements SecureStore {
 
   /** Which store is used (tests, diagnostics). */
   chosen(): Promise<SecureStore> {
-    this._chosen ??= this._choose();
+    // A choice that failed (its code did not arrive) is made again at the next use.
+    this._chosen ??= this._choose().catch((e: unknown) => {
+      this._chosen = null;
+      throw e;
+    });
     return this._chosen;
   }
 

@@ -426,7 +426,11 @@ export class AuthViewModel extends ViewModel<AuthState> {
     try {
       await delay(AuthViewModel.retryDelayMs);
       if (!this._isCurrent(gen) || this.state.user !== null) return;
-      if (!(await this._storage.hasTokens())) return;
+      if (!(await this._storage.hasTokens())) {
+        // Nothing to restore after all: the login page is the right page.
+        this._update(gen, (s) => s.copyWith({ restoreCodeFailed: false }));
+        return;
+      }
       const user = await withTimeLimit(
         this._repository.getProfile(),
         AuthViewModel.retryTimeLimitMs,
