@@ -14,7 +14,8 @@ test('a signed-out start shows a usable login page before any of the app code ha
 }) => {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.route('**/assets/*.js', (route) => route.abort());
+  // Held, not failed: a failed entry gives the page's retry page instead.
+  await page.route('**/assets/*.js', () => undefined);
   await page.goto('/login');
   const email = page.getByLabel('이메일', { exact: true });
   await expect(email).toBeVisible();

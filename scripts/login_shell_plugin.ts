@@ -47,7 +47,7 @@ export function loginShell(): Plugin {
           html = html.replace(
             entry,
             `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">` +
-              `const start = () => import(${JSON.stringify(src)});` +
+              entryStart(src) +
               `if (document.documentElement.dataset.boot === 'login' && document.visibilityState === 'visible') requestAnimationFrame(start);` +
               `else start();</script>`,
           );
@@ -61,6 +61,38 @@ export function loginShell(): Plugin {
       },
     },
   };
+}
+
+/** The entry's own time limit: that of every chunk the app loads later. */
+const ENTRY_TIME_LIMIT_MS = 10_000;
+
+/**
+ * Imports the entry with a time limit. When it fails or stalls, the drawn page (which cannot work
+ * without it) gives way to a retry page: "다시 시도" asks again, or opens a new document when the
+ * request hangs (every import of its address waits on it). The app removes the retry page if its
+ * code arrives late after all.
+ */
+function entryStart(src: string): string {
+  return (
+    `const start = () => {` +
+    `let hung = false;` +
+    `const timer = setTimeout(() => { hung = true; failed(true); }, ${ENTRY_TIME_LIMIT_MS});` +
+    `import(${JSON.stringify(src)}).then(() => clearTimeout(timer), () => { clearTimeout(timer); if (!hung) failed(false); });` +
+    `};` +
+    `const failed = (stalled) => {` +
+    `const root = document.documentElement;` +
+    `delete root.dataset.boot;` +
+    `document.getElementById('boot')?.remove();` +
+    `if (document.getElementById('boot-failed')) return;` +
+    `const page = document.createElement('div');` +
+    `page.id = 'boot-failed';` +
+    `page.setAttribute('style', 'position:fixed;inset:0;z-index:2;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;padding:32px 24px 120px;text-align:center;background:#f6faff;color:#1b2a3d;font-family:sans-serif');` +
+    `page.setAttribute('role', 'alert');` +
+    `page.innerHTML = '<h1 style="margin:0;font-size:20px;font-weight:800">화면을 불러오지 못했습니다</h1><p style="margin:0;font-size:14px;line-height:1.5;color:#5a6b80">네트워크 연결을 확인한 뒤 다시 시도해 주세요.</p><button type="button" style="margin-top:8px;min-width:160px;height:48px;padding:0 24px;border:none;border-radius:14px;background:#2c63b6;color:#fff;font:inherit;font-size:15px;font-weight:700">다시 시도</button>';` +
+    `page.querySelector('button').addEventListener('click', () => { if (stalled) { location.reload(); return; } page.remove(); start(); });` +
+    `document.body.appendChild(page);` +
+    `};`
+  );
 }
 
 async function renderShell(root: string, configFile: string | undefined, mode: string) {

@@ -1,11 +1,12 @@
-import { Suspense, useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { addPostFrameCallback } from './core/frame_scheduler';
 import { useContainer, useRead, useStoreSelector } from './core/provider_scope';
+import { chunkLoader, isChunkLoadError } from './core/chunk_load';
 import { platformProvider } from './platform/platform_provider';
 import { apiClientSetupsProvider } from './services/api_client_setup';
 import { secureStorageProvider } from './services/secure_storage_provider';
-import { lazyScreen } from './ui_kit/navigation/lazy_screen';
-import { isLoginPageDrawn } from './ui_kit/boot_shell';
+import { ChunkFailedPage } from './ui_kit/navigation/chunk_failed_page';
+import { dismissBootShell, isLoginPageDrawn } from './ui_kit/boot_shell';
 import {
   authServerLoaderProvider,
   authViewModelProvider,
@@ -18,28 +19,33 @@ import { createProvider, type ProviderContainer } from './core/provider_containe
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import styles from './app.module.css';
 
-// The splash is the first screen; the router and its pages load behind it, the realtime layer
-// at the first sign-in.
-const loadRoutedApp = () => import('./routed_app');
+// The splash is the first screen; the router, its pages and the toast layer load behind it, the
+// realtime layer at the first sign-in. The router's chunk holds the login page too: one attempt
+// serves every need of it, so a single failed request is one failure.
+const routedApp = chunkLoader(() => import('./routed_app'));
 const loadRealtime = () => import('./providers/realtime_provider');
-const loadResumeReloads = () => import('./providers/resume_reloads');
+const resumeReloads = chunkLoader(() => import('./providers/resume_reloads'));
 
-/** The sign-in's server side and the HTTP client, fetched beside the first page. */
-function loadAuthServer(container: ProviderContainer): void {
-  void container
+type RoutedAppModule = Awaited<ReturnType<typeof routedApp>>;
+
+/** The sign-in's server side and the HTTP client, fetched beside the first page; never rejects. */
+function loadAuthServer(container: ProviderContainer): Promise<unknown> {
+  return container
     .read(authServerLoaderProvider)()
-    .catch(() => undefined);
+    .then(
+      () => null,
+      (e: unknown) => e,
+    );
 }
-const RoutedApp = lazyScreen(loadRoutedApp, 'RoutedApp');
-const GaToastLayer = lazyScreen(loadRoutedApp, 'GaToastLayer');
 
 const firstPageLoadsStarted = new WeakSet<ProviderContainer>();
 
 function preloadLoginPage(): void {
-  void RoutedApp.preload().catch(() => undefined);
-  // The login page's chunk is asked for alongside the routed app's, not after it.
-  void import('./features/auth/presentation/screens/ga_login_screen').catch(() => undefined);
-  void loadRoutedApp().then((m) => m.preloadLocation('/login'));
+  routedApp().then(
+    (m) => m.preloadLocation('/login'),
+    // The root shows the failure and asks again.
+    () => undefined,
+  );
 }
 
 /**
@@ -62,8 +68,8 @@ export function preloadFirstPage(container: ProviderContainer): void {
         if (!drawn) preloadLoginPage();
         return;
       }
-      loadAuthServer(container);
-      (await loadRoutedApp()).preloadLocation('/dashboard');
+      void loadAuthServer(container);
+      await (await routedApp()).preloadLocation('/dashboard');
     })
     .catch(() => {
       if (!drawn) preloadLoginPage();
@@ -145,7 +151,7 @@ async function onLifecycleChange(
   }
   void binder?.onResumed();
   if (!container.read(isAuthenticatedProvider).value) return;
-  const reloads = await loadResumeReloads();
+  const reloads = await resumeReloads();
   await reloads.reloadAfterResume(container);
 }
 
@@ -153,7 +159,41 @@ export function DeDer() {
   const container = useContainer();
   const auth = useRead(authViewModelProvider);
   const isInitialized = useStoreSelector(auth.store, (s) => s.isInitialized);
+  const restoreCodeFailed = useStoreSelector(auth.store, (s) => s.restoreCodeFailed);
   const exitDialogShowing = useRef(false);
+  const [loaded, setLoaded] = useState<RoutedAppModule | null>(routedApp.loaded);
+  // The router shows once its first page's code is there too: the splash stays until then.
+  const [shown, setShown] = useState<RoutedAppModule | null>(null);
+  const [codeFailed, setCodeFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    routedApp().then(
+      (m) => {
+        if (live) setLoaded(m);
+      },
+      () => {
+        if (live) setCodeFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, attempt]);
+
+  useEffect(() => {
+    if (!loaded || !isInitialized || shown) return;
+    let live = true;
+    void loaded.preloadFirstPage(container).then(() => {
+      if (live) setShown(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [container, loaded, isInitialized, shown]);
 
   useEffect(() => {
     const platform = container.read(platformProvider);
@@ -179,7 +219,7 @@ export function DeDer() {
       if (method !== 'onBackPressed') return null;
       // Before the sign-in state is known the back key does nothing.
       if (!auth.state.isInitialized) return null;
-      const routed = await loadRoutedApp();
+      const routed = await routedApp();
       await routed.handleHostBackPressed(container, exitDialogShowing);
       return null;
     });
@@ -195,8 +235,11 @@ export function DeDer() {
       });
       realtime = startRealtimeOnSignIn(container, () => mounted);
       void container.read(authViewModelProvider).tryAutoLogin();
-      // Ready before the login page's first tap.
-      loadAuthServer(container);
+      // Ready before the login page's first tap. A request that hangs keeps every import of
+      // that code waiting: the sign-in cannot work before a reload.
+      void loadAuthServer(container).then((e) => {
+        if (mounted && isChunkLoadError(e) && e.stalled) setCodeFailed(true);
+      });
     });
 
     const safety = setTimeout(() => {
@@ -216,21 +259,38 @@ export function DeDer() {
     };
   }, [container, auth]);
 
+  const failed = codeFailed || restoreCodeFailed;
+  // The drawn login page cannot work without the app's code: the retry page replaces it.
+  useLayoutEffect(() => {
+    if (failed) dismissBootShell();
+  }, [failed]);
+
+  const retry = () => {
+    // A hanging request holds its address for the rest of the page's life.
+    if (routedApp.stalled || container.read(authServerLoaderProvider).stalled) {
+      window.location.reload();
+      return;
+    }
+    setCodeFailed(false);
+    setAttempt((n) => n + 1);
+    if (!restoreCodeFailed) return;
+    setRetrying(true);
+    void auth.retryRestore().finally(() => setRetrying(false));
+  };
+
+  if (failed && !retrying) {
+    return (
+      <div className={styles.failed}>
+        <ChunkFailedPage onRetry={retry} />
+      </div>
+    );
+  }
+  if (!shown || failed) return <Splash />;
   // The toast layer lives outside the router so a toast outlasts a router rebuild or sign-out.
   return (
     <>
-      {isInitialized ? (
-        <Suspense fallback={<Splash />}>
-          <RoutedApp container={container} />
-        </Suspense>
-      ) : (
-        <Splash />
-      )}
-      {isInitialized ? (
-        <Suspense fallback={null}>
-          <GaToastLayer />
-        </Suspense>
-      ) : null}
+      <shown.RoutedApp container={container} />
+      <shown.GaToastLayer />
     </>
   );
 }

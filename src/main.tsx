@@ -55,6 +55,8 @@ function main(): void {
   ConnectivityService.instance.useMonitor(platform.reachability);
 
   const container = new ProviderContainer([overrideProvider(platformProvider, platform)]);
+  // The page's own retry page, shown when this code came later than its time limit.
+  document.getElementById('boot-failed')?.remove();
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
   preloadFirstPage(container);

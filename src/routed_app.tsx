@@ -15,7 +15,8 @@ import { appVersionChecker } from './app_version_checker';
 import { forceUpdateBlockedProvider } from './ui_kit/widgets/force_update_provider';
 import type { ProviderContainer } from './core/provider_container';
 
-// Everything past the splash: loaded while the sign-in is being restored.
+// Everything past the splash: loaded while the sign-in is being restored. The toast layer comes
+// with the router: it cannot fail to arrive on its own.
 export { GaToastLayer } from './widgets/ga_toast';
 
 async function showHostExitConfirmDialog(
@@ -82,9 +83,18 @@ export async function handleHostBackPressed(
   }
 }
 
-/** Fetches a page's chunks ahead of the state change that shows it. */
-export function preloadLocation(location: string): void {
-  void preloadRoute(appRoutes, location);
+/** Fetches a page's chunks ahead of the state change that shows it; never rejects. */
+export function preloadLocation(location: string): Promise<void> {
+  return preloadRoute(appRoutes, location);
+}
+
+/**
+ * Fetches the chunks of the page the router opens with, the redirects applied; never rejects.
+ * The root keeps its splash until then, so a deep-linked start shows no empty frame.
+ */
+export function preloadFirstPage(container: ProviderContainer): Promise<void> {
+  const router = container.read(routerProvider).value;
+  return router.preload(router.location);
 }
 
 export function RoutedApp({ container }: { container: ProviderContainer }) {

@@ -1,3 +1,4 @@
+import { chunkLoader } from '../core/chunk_load';
 import type { HostBridge } from './host_bridge';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { openSecureStoreDatabaseEarly } from './secure_store_database';
@@ -103,7 +104,11 @@ export class PlatformSecureStore implements SecureStore {
 
   /** Which store is used (tests, diagnostics). */
   chosen(): Promise<SecureStore> {
-    this._chosen ??= this._choose();
+    // A choice that failed (its code did not arrive) is made again at the next use.
+    this._chosen ??= this._choose().catch((e: unknown) => {
+      this._chosen = null;
+      throw e;
+    });
     return this._chosen;
   }
 
@@ -203,23 +208,13 @@ export function createPlatformSecureStore(
   preferences: Preferences,
 ): PlatformSecureStore {
   const opened = bridge.isHostAttached ? null : openSecureStoreDatabaseEarly();
-  let browserStore: Promise<ListableSecureStore> | null = null;
-  const makeBrowserStore = async (): Promise<ListableSecureStore> => {
+  // The store's code is asked for again at the next use when it failed or stalled.
+  const browserStore = chunkLoader(async (): Promise<ListableSecureStore> => {
     const { BrowserSecureStore, IndexedDbSecureStoreBackend } =
       await import('./browser_secure_store');
     return new BrowserSecureStore(new IndexedDbSecureStoreBackend(undefined, undefined, opened));
-  };
-  return new PlatformSecureStore(
-    bridge,
-    () => {
-      browserStore ??= makeBrowserStore();
-      browserStore.catch(() => {
-        browserStore = null;
-      });
-      return browserStore;
-    },
-    preferences,
-  );
+  });
+  return new PlatformSecureStore(bridge, browserStore, preferences);
 }
 
 type SecureStoreOperation = 'read' | 'write' | 'delete' | 'deleteAll';

@@ -1,3 +1,4 @@
+import { chunkLoader, type ChunkLoader } from '../../core/chunk_load';
 import { createProvider } from '../../core/provider_container';
 import { deriveValue, type ValueListenable } from '../../core/view_model';
 import { DeferredAuthRepository } from './data/repositories/deferred_auth_repository';
@@ -9,16 +10,13 @@ type AuthServer = typeof import('./auth_data_provider');
 
 /**
  * The sign-in's server side and the HTTP client, fetched once: ahead of the first call (the root
- * asks early), or by it. Once fetched, a call waits for nothing more.
+ * asks early), or by it. Once fetched, a call waits for nothing more; a fetch that failed or
+ * stalled is given up and asked for again by the next call.
  */
-export const authServerLoaderProvider = createProvider('authServerLoaderProvider', () => {
-  let loading: Promise<AuthServer> | null = null;
-  return (): Promise<AuthServer> =>
-    (loading ??= import('./auth_data_provider').catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
-});
+export const authServerLoaderProvider = createProvider(
+  'authServerLoaderProvider',
+  (): ChunkLoader<AuthServer> => chunkLoader(() => import('./auth_data_provider')),
+);
 
 /** The account operations; their server side is fetched at the first call. */
 export const authRepositoryProvider = createProvider<GaAuthRepository>(

@@ -1,11 +1,13 @@
 import {
   createElement,
   lazy,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type FunctionComponent,
 } from 'react';
 import { Logger } from '../../core/logger';
+import { isChunkLoadError, withinChunkTimeLimit } from '../../core/chunk_load';
 import { exportOf, failedModuleUrl, freshModuleUrl } from './chunk_retry';
 import { ChunkFailedPage } from './chunk_failed_page';
 
@@ -38,6 +40,11 @@ export function lazyScreen(
   return createLazyScreen(load, name, {
     importAt: (url) => import(/* @vite-ignore */ url),
     base: import.meta.url,
+    probe: async (url) => {
+      const reply = await fetch(url);
+      if (!reply.ok) throw new Error(`${reply.status}`);
+    },
+    reload: () => window.location.reload(),
   });
 }
 
@@ -46,32 +53,53 @@ interface ChunkImport {
   readonly importAt: (url: string) => Promise<unknown>;
   /** An address of the app's own: only files beside it are asked for again. */
   readonly base: string;
+  /** Fetches a file, rejecting when it does not arrive. */
+  readonly probe: (url: string) => Promise<void>;
+  /** A new document: the one way to ask again for a request that hangs. */
+  readonly reload: () => void;
 }
 
 /** `lazyScreen` with the import of a chunk at a given address in the caller's hands (tests). */
 export function createLazyScreen(
   load: () => Promise<unknown>,
   name: string,
-  { importAt, base }: ChunkImport,
+  { importAt, base, probe, reload }: ChunkImport,
 ): LazyScreen<Record<string, unknown>> {
   let component: Screen | null = null;
   let loading: Promise<Screen> | null = null;
   let failures = 0;
+  /** The last attempt was given up while its request hung. */
+  let stalled = false;
+  /** The last attempt failed: the next showing of the screen asks again. */
+  let failedLast = false;
   const listeners = new Set<() => void>();
   const notify = () => {
     for (const listener of [...listeners]) listener();
   };
 
-  const fetchChunk = async (attempt: number): Promise<Screen> => {
+  const fetchChunk = (attempt: number): Promise<Screen> =>
+    fetchAt(attempt).catch((error: unknown) => {
+      // A failed request is reported as the browser gave it.
+      throw isChunkLoadError(error) && !error.stalled ? error.cause : error;
+    });
+
+  const fetchAt = async (attempt: number): Promise<Screen> => {
     let chunk: unknown;
     try {
-      chunk = await load();
+      chunk = await withinChunkTimeLimit(load());
     } catch (error) {
-      // The browser keeps a failed chunk failed at its address: after a failure the same file
-      // is asked for at another one.
-      const url = attempt > 0 ? failedModuleUrl(error, base) : null;
+      const failed = isChunkLoadError(error) ? error.cause : error;
+      const url = attempt > 0 && !stalled ? failedModuleUrl(failed, base) : null;
       if (!url) throw error;
-      chunk = await importAt(freshModuleUrl(url, attempt));
+      // Another address gives another instance of the module, so it is used only when the
+      // browser keeps the failure at this one: the file arrives, yet its import fails again.
+      const fresh = freshModuleUrl(url, attempt);
+      await withinChunkTimeLimit(probe(fresh));
+      try {
+        chunk = await withinChunkTimeLimit(load());
+      } catch {
+        chunk = await withinChunkTimeLimit(importAt(fresh));
+      }
     }
     const found = exportOf(chunk, name);
     if (typeof found !== 'function') throw new Error(`${name} is not in its chunk`);
@@ -84,12 +112,15 @@ export function createLazyScreen(
       (loaded) => {
         component = loaded;
         loading = null;
+        stalled = false;
         notify();
         return loaded;
       },
       (error: unknown) => {
         loading = null;
         failures++;
+        failedLast = true;
+        if (isChunkLoadError(error) && error.stalled) stalled = true;
         log.warning(
           `[Navigator] ${name} 불러오기 실패 (${error instanceof Error ? error.name : typeof error})`,
         );
@@ -110,6 +141,12 @@ export function createLazyScreen(
     );
   let pending = attemptView();
   function retry(): void {
+    // Every import of a hanging request's address waits on it: only a new document asks again.
+    if (stalled) {
+      reload();
+      return;
+    }
+    failedLast = false;
     pending = attemptView();
     notify();
   }
@@ -124,6 +161,12 @@ export function createLazyScreen(
   // Until the chunk is there the screen suspends like any lazy component; afterwards it renders
   // straight away.
   const LazyScreenView = (props: Record<string, unknown>) => {
+    // A screen opened again after a failure asks for its code again rather than show the failure.
+    useState(() => {
+      if (component || !failedLast || stalled) return;
+      failedLast = false;
+      pending = attemptView();
+    });
     const view = useSyncExternalStore(subscribe, current, current);
     return createElement(view, props);
   };

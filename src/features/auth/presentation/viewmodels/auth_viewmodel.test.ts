@@ -9,6 +9,8 @@ import { deferred } from '../../../../testing';
 import { AuthRemoteDataSource } from '../../data/datasources/auth_remote_datasource';
 import { AuthMapper } from '../../data/mappers/auth_mapper';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { DeferredAuthRepository } from '../../data/repositories/deferred_auth_repository';
+import { chunkLoader } from '../../../../core/chunk_load';
 import { UserResponseModel } from '../../data/models/user_response_model';
 import {
   FakeTokenStore,
@@ -201,6 +203,19 @@ describe('login', () => {
       expect(secure.calls.at(-1)).toBe('deleteAll');
     });
 
+    it('a store that stops answering fails the sign-in at the time limit with the fixed message', async () => {
+      const { entered, vm } = heldStore();
+      on('post', '/auth/login', loginReply('u-1'));
+      const login = vm.login('a@b.test', 'pw');
+      await entered.promise;
+      start = Date.now();
+      await at(AuthViewModel.storeWriteLimitMs - 1);
+      expect(vm.state.isLoading).toBe(true);
+      await at(AuthViewModel.storeWriteLimitMs);
+      expect(await login).toBe(false);
+      expect(vm.state).toMatchObject({ isLoading: false, error: LOGIN_FAILED_MESSAGE, user: null });
+    });
+
     it('another sign-in meanwhile wins: its values are the ones kept', async () => {
       const { secure, saves, entered, release, vm } = heldStore();
       on('post', '/auth/login', loginReply('u-a'), loginReply('u-b'));
@@ -298,6 +313,27 @@ describe('register', () => {
 });
 
 describe('restore at start', () => {
+  it('a stored sign-in whose code did not arrive keeps its tokens, is marked, and is restored by the retry', async () => {
+    const store = new FakeTokenStore(STORED);
+    const server = new AuthRepositoryImpl(
+      new AuthRemoteDataSource(createTestHttpClient()),
+      new AuthMapper(),
+    );
+    const load = vi
+      .fn<() => Promise<AuthRepositoryImpl>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(server);
+    const loader = chunkLoader(load);
+    const vm = new AuthViewModel(new DeferredAuthRepository(loader), store);
+    await vm.tryAutoLogin();
+    expect(vm.state).toMatchObject({ isInitialized: true, user: null, restoreCodeFailed: true });
+    expect(store.calls).not.toContain('clearAll');
+
+    on('get', '/users/me', profile({ id: 'u-3' }));
+    await vm.retryRestore();
+    expect(vm.state).toMatchObject({ user: { id: 'u-3' }, restoreCodeFailed: false });
+  });
+
   it('without tokens sends nothing and only ends the start', async () => {
     const { vm } = setup();
     await vm.tryAutoLogin();

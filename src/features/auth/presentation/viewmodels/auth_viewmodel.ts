@@ -1,4 +1,5 @@
 import { AppException } from '../../../../core/app_exception';
+import { isChunkLoadError } from '../../../../core/chunk_load';
 import { Logger } from '../../../../core/logger';
 import { ViewModel } from '../../../../core/view_model';
 import type { SecureStorageService } from '../../../../services/secure_storage_service';
@@ -25,6 +26,7 @@ interface AuthStateChanges {
   readonly error?: string;
   readonly user?: GaUser;
   readonly isInitialized?: boolean;
+  readonly restoreCodeFailed?: boolean;
   /** Makes `error` absent, whatever `error` is given. */
   readonly clearError?: boolean;
 }
@@ -39,6 +41,11 @@ export class AuthState {
     readonly user: GaUser | null,
     /** The start-up restore is over (or was given up). */
     readonly isInitialized: boolean,
+    /**
+     * A sign-in is stored but the code that restores it did not arrive: the root shows its retry
+     * page, not the login page. A user ends it.
+     */
+    readonly restoreCodeFailed: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -50,6 +57,7 @@ export class AuthState {
       changes.clearError === true ? null : (changes.error ?? this.error),
       changes.user ?? this.user,
       changes.isInitialized ?? this.isInitialized,
+      changes.restoreCodeFailed ?? (changes.user ? false : this.restoreCodeFailed),
     );
   }
 
@@ -120,6 +128,8 @@ export class AuthViewModel extends ViewModel<AuthState> {
   static readonly retryTimeLimitMs = 15_000;
   /** How long the server logout is waited for (in the background) before it is given up. */
   static readonly logoutCallLimitMs = 5_000;
+  /** How long the sign-in's write to the store is waited for before the sign-in fails. */
+  static readonly storeWriteLimitMs = 5_000;
 
   /** Codes that make a failed restore delete the stored sign-in. */
   private static readonly _invalidSignInCodes: ReadonlySet<string> = new Set([
@@ -164,12 +174,16 @@ export class AuthViewModel extends ViewModel<AuthState> {
       const result = await this._repository.login(email, password);
       // A sign-out or another sign-in meanwhile wins; don't write into its store.
       if (!this._isCurrent(gen)) return false;
-      const saved = await this._storage.saveSignIn({
-        accessToken: result.accessToken,
-        refreshToken: result.refreshToken,
-        userId: result.user.id,
-        userRole: result.user.activeRole,
-      });
+      // The host's store may stop answering: the sign-in then fails rather than spins.
+      const saved = await withTimeLimit(
+        this._storage.saveSignIn({
+          accessToken: result.accessToken,
+          refreshToken: result.refreshToken,
+          userId: result.user.id,
+          userRole: result.user.activeRole,
+        }),
+        AuthViewModel.storeWriteLimitMs,
+      );
       // Not saved: the store was cleared before the write could run, so there is no sign-in.
       if (!saved) throw new Error('sign-in not stored');
       return this._update(gen, (s) => s.copyWith({ isLoading: false, user: result.user }));
@@ -318,7 +332,13 @@ export class AuthViewModel extends ViewModel<AuthState> {
       await withTimeLimit(this._tryAutoLoginImpl(gen), AuthViewModel.restoreTimeLimitMs);
     } catch (e) {
       log.debug(`[AuthViewModel] 자동 로그인 지연/실패 (${describeFailure(e)}) — 재시도 예약`);
-      if (!this._update(gen, (s) => s.copyWith({ isLoading: false, isInitialized: true }))) return;
+      const restoreCodeFailed = isChunkLoadError(e);
+      if (
+        !this._update(gen, (s) =>
+          s.copyWith({ isLoading: false, isInitialized: true, restoreCodeFailed }),
+        )
+      )
+        return;
       this._restorePendingIn = gen;
       void this._backgroundAutoLoginRetry(gen);
     }
@@ -337,6 +357,7 @@ export class AuthViewModel extends ViewModel<AuthState> {
     try {
       if (!(await this._storage.hasTokens())) {
         if (this._isCurrent(gen)) this._restorePendingIn = null;
+        this._update(gen, (s) => s.copyWith({ restoreCodeFailed: false }));
         return;
       }
       if (!this._isCurrent(gen) || this.state.user !== null) return;
@@ -352,6 +373,8 @@ export class AuthViewModel extends ViewModel<AuthState> {
         this._restorePendingIn = null;
         void this._storage.clearAll().catch(() => undefined);
       }
+      // The code came and the server answered: the login page is the right page now.
+      if (!isChunkLoadError(e)) this._update(gen, (s) => s.copyWith({ restoreCodeFailed: false }));
     } finally {
       this._restoreRetryRunning = false;
     }
@@ -382,7 +405,13 @@ export class AuthViewModel extends ViewModel<AuthState> {
       const user = await this._repository.getProfile();
       this._update(gen, (s) => s.copyWith({ isLoading: false, user, isInitialized: true }));
     } catch (e) {
-      if (!this._update(gen, (s) => s.copyWith({ isLoading: false, isInitialized: true }))) return;
+      const restoreCodeFailed = isChunkLoadError(e);
+      if (
+        !this._update(gen, (s) =>
+          s.copyWith({ isLoading: false, isInitialized: true, restoreCodeFailed }),
+        )
+      )
+        return;
       if (AuthViewModel._endsStoredSignIn(e)) {
         this._restorePendingIn = null;
         void this._storage.clearAll().catch(() => undefined);
@@ -397,7 +426,11 @@ export class AuthViewModel extends ViewModel<AuthState> {
     try {
       await delay(AuthViewModel.retryDelayMs);
       if (!this._isCurrent(gen) || this.state.user !== null) return;
-      if (!(await this._storage.hasTokens())) return;
+      if (!(await this._storage.hasTokens())) {
+        // Nothing to restore after all: the login page is the right page.
+        this._update(gen, (s) => s.copyWith({ restoreCodeFailed: false }));
+        return;
+      }
       const user = await withTimeLimit(
         this._repository.getProfile(),
         AuthViewModel.retryTimeLimitMs,

@@ -1,0 +1,151 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, signIn, DEMO_PASSWORD, scriptRequests } from './support/fixtures';
+
+// The scripts a start asks for after the page, by chunk name: those of a signed-out start that
+// signs in, then those a signed-in start adds. Each case checks that its script was asked for,
+// so a renamed chunk fails here rather than testing nothing.
+const SIGNED_OUT = [
+  'index',
+  'app_core',
+  'first_screen',
+  'browser_secure_store',
+  'sign_in_server',
+  'push_service_start',
+];
+const SIGNED_IN = [...SIGNED_OUT, 'start_page', 'realtime_provider'];
+// A stall costs the time limit: the scripts without which nothing works.
+const STALLED = ['index', 'first_screen', 'sign_in_server'];
+const CHUNK_TIME_LIMIT_MS = 10_000;
+
+type Fault = 'fails' | 'stalls';
+
+/**
+ * Spoils the first `times` requests of a chunk: aborted, or held without an answer for the rest
+ * of the test. Gives the number of requests for it so far.
+ */
+async function spoil(page: Page, chunk: string, fault: Fault, times = 1): Promise<() => number> {
+  let seen = 0;
+  const held: Route[] = [];
+  await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js(\\?.*)?$`), async (route) => {
+    seen++;
+    if (seen > times) return route.continue();
+    if (fault === 'fails') return route.abort('internetdisconnected');
+    held.push(route);
+  });
+  return () => seen;
+}
+
+/** Waits for `done`, tapping "다시 시도" whenever the retry page shows. */
+async function endsOn(page: Page, done: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const retry = page.getByRole('button', { name: '다시 시도' });
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        if (await retry.isVisible()) await retry.click().catch(() => undefined);
+        return false;
+      },
+      { timeout: timeoutMs, intervals: [250] },
+    )
+    .toBe(true);
+}
+
+/** No navigator and failure message at once, and nothing thrown at the page. */
+function watch(page: Page): { readonly errors: string[] } {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+  return { errors };
+}
+
+const cases: { chunk: string; fault: Fault; signedIn: boolean }[] = [];
+for (const fault of ['fails', 'stalls'] as const) {
+  for (const chunk of SIGNED_OUT) {
+    if (fault === 'fails' || STALLED.includes(chunk)) cases.push({ chunk, fault, signedIn: false });
+  }
+  for (const chunk of SIGNED_IN) {
+    if (fault === 'fails' || STALLED.includes(chunk)) cases.push({ chunk, fault, signedIn: true });
+  }
+}
+
+for (const { chunk, fault, signedIn } of cases) {
+  const title = signedIn
+    ? `${chunk} ${fault} once: a signed-in reload ends on the tab bar`
+    : `${chunk} ${fault} once: a signed-out start shows a wrong password's message and signs in`;
+  test(title, async ({ page }) => {
+    const budget = fault === 'stalls' ? CHUNK_TIME_LIMIT_MS + 15_000 : 10_000;
+    test.setTimeout(budget + 20_000);
+    const { errors } = watch(page);
+    if (signedIn) await signIn(page, 'manager@pelora.test');
+    const asked = await spoil(page, chunk, fault);
+    const scripts = scriptRequests(page);
+
+    if (signedIn) {
+      await page.reload();
+      const tabs = page.getByRole('navigation', { name: '하단 메뉴' });
+      await endsOn(page, () => tabs.isVisible(), budget);
+      await expect(page).toHaveURL(/\/dashboard$/);
+    } else {
+      await page.goto('/login');
+      const email = page.getByLabel('이메일', { exact: true });
+      // The app's own login page: the drawn one is gone.
+      await endsOn(
+        page,
+        async () => (await page.locator('#boot').count()) === 0 && (await email.isVisible()),
+        budget,
+      );
+      await email.fill('manager@pelora.test');
+      await page.getByLabel('비밀번호', { exact: true }).fill('Wrong!2026x');
+      const button = page.getByRole('button', { name: '로그인', exact: true });
+      await button.click();
+      const toast = page.locator('[data-toast-type="error"]');
+      // A sign-in whose code stalled in the background fails, and its retry page opens anew.
+      await endsOn(
+        page,
+        async () => {
+          if ((await toast.count()) > 0) return true;
+          if (await email.isVisible()) {
+            if ((await email.inputValue()) === '') {
+              await email.fill('manager@pelora.test');
+              await page.getByLabel('비밀번호', { exact: true }).fill('Wrong!2026x');
+            }
+            if (await button.isEnabled()) await button.click().catch(() => undefined);
+          }
+          return false;
+        },
+        budget,
+      );
+      await expect(toast.first()).toHaveText('이메일 또는 비밀번호가 올바르지 않습니다.');
+      await page.getByLabel('비밀번호', { exact: true }).fill(DEMO_PASSWORD);
+      await button.click();
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await expect(page.getByRole('navigation', { name: '하단 메뉴' })).toBeVisible();
+    }
+    expect(asked()).toBeGreaterThanOrEqual(1);
+    expect(scripts.paths.length).toBeGreaterThan(0);
+    // Never the failure message beside a working page.
+    await expect(page.getByText('화면을 불러오지 못했습니다')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const times of [2, 3]) {
+  test(`the start's code failing ${times} times: the retry page, then the login page that signs in`, async ({
+    page,
+  }) => {
+    const { errors } = watch(page);
+    await spoil(page, 'first_screen', 'fails', times);
+    await page.goto('/login');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('화면을 불러오지 못했습니다');
+    // The drawn page is gone and nothing else is shown with the message.
+    await expect(page.locator('#boot')).toHaveCount(0);
+    await expect(page.getByLabel('이메일', { exact: true })).toHaveCount(0);
+    const email = page.getByLabel('이메일', { exact: true });
+    await endsOn(page, () => email.isVisible(), 15_000);
+    await email.fill('manager@pelora.test');
+    await page.getByLabel('비밀번호', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '로그인', exact: true }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(errors).toEqual([]);
+  });
+}
