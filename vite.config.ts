@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { firstScreenChunks, groupChunk } from './scripts/first_screen_chunk.ts';
+import { CHUNKS, firstScreenChunks, groupChunk } from './scripts/first_screen_chunk.ts';
 import { loginShell } from './scripts/login_shell_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -59,7 +59,7 @@ export default defineConfig({
             },
             {
               debugName: 'sign-in server',
-              name: groupChunk('sign_in_server', {
+              name: groupChunk(CHUNKS.signInServer, {
                 entry: ENTRY,
                 firstPage: FIRST_PAGE,
                 roots: SIGN_IN_SERVER,
@@ -68,7 +68,7 @@ export default defineConfig({
             },
             {
               debugName: 'push start',
-              name: groupChunk('push_service_start', {
+              name: groupChunk(CHUNKS.pushStart, {
                 entry: ENTRY,
                 firstPage: FIRST_PAGE,
                 roots: [PUSH_START],
@@ -77,15 +77,11 @@ export default defineConfig({
             },
             {
               debugName: 'start page',
-              name: groupChunk('start_page', {
+              name: groupChunk(CHUNKS.startPage, {
                 entry: ENTRY,
                 firstPage: FIRST_PAGE,
                 // Loaded at every start, signed in or not.
-                apart: [
-                  ...SIGN_IN_SERVER,
-                  'src/platform/browser_secure_store.ts',
-                  PUSH_START,
-                ],
+                apart: [...SIGN_IN_SERVER, 'src/platform/browser_secure_store.ts', PUSH_START],
                 // What the page shares with the signed-in pages (the consent list, the topics of
                 // the writes it follows) comes with it: every signed-in session loads it, and on
                 // their own these were requests of a few bytes each.
