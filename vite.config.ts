@@ -76,6 +76,7 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
+              // The page every sign-in leads to (START_PAGE, src/widgets/app_tab_roots.ts).
               debugName: 'start page',
               name: groupChunk(CHUNKS.startPage, {
                 entry: ENTRY,
