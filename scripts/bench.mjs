@@ -458,15 +458,16 @@ async function main() {
   const objectsRatio = stats(results.objectsLast.map((last, i) => last / results.objectsFirst[i]));
 
   const pad = (s, n) => String(s).padEnd(n);
+  const NAME_WIDTH = 62;
   console.log(
-    `\n${pad('figure', 60)}${pad('min', 9)}${pad('median', 9)}${pad('max', 9)}${pad(
+    `\n${pad('figure', NAME_WIDTH)}${pad('min', 9)}${pad('median', 9)}${pad('max', 9)}${pad(
       'vs React page',
       15,
     )}vs same runtime`,
   );
   const timingRow = (name, r, react, ref) =>
     console.log(
-      `${pad(name, 60)}${pad(r.min.toFixed(0), 9)}${pad(r.median.toFixed(0), 9)}${pad(
+      `${pad(name, NAME_WIDTH)}${pad(r.min.toFixed(0), 9)}${pad(r.median.toFixed(0), 9)}${pad(
         r.max.toFixed(0),
         9,
       )}${pad((r.median / react.median).toFixed(2), 15)}${(r.median / ref.median).toFixed(2)}`,
@@ -475,32 +476,32 @@ async function main() {
   for (const [name, r] of Object.entries(networkRows)) timingRow(name, r, lcpReact, lcpRef);
   for (const { size, react, ref, app } of networkAt) {
     const at = sizeLabel(size);
-    timingRow(`mobile network at ${at}: largest contentful paint (React page)`, react, react, ref);
-    timingRow(`mobile network at ${at}: largest contentful paint (same runtime)`, ref, react, ref);
-    timingRow(`mobile network at ${at}: largest contentful paint (app)`, app, react, ref);
+    timingRow(`mobile network at ${at}: LCP (React page)`, react, react, ref);
+    timingRow(`mobile network at ${at}: LCP (same runtime)`, ref, react, ref);
+    timingRow(`mobile network at ${at}: LCP (app)`, app, react, ref);
   }
   const longest = stats(results.memberListLongestTask);
   console.log(
-    `${pad(`member list of ${BIG_BRANCH_MEMBERS} members: longest task (ms)`, 60)}${pad(
+    `${pad(`member list of ${BIG_BRANCH_MEMBERS} members: longest task (ms)`, NAME_WIDTH)}${pad(
       longest.min.toFixed(0),
       9,
     )}${pad(longest.median.toFixed(0), 9)}${pad(longest.max.toFixed(0), 9)}`,
   );
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
-    `${pad('first screen JS, gzip', 60)}${pad(kb(appFirst.js), 27)}${pad(kb(reactFirst.js), 15)}${kb(
+    `${pad('first screen JS, gzip', NAME_WIDTH)}${pad(kb(appFirst.js), 27)}${pad(kb(reactFirst.js), 15)}${kb(
       refFirst.js,
     )}`,
   );
   console.log(
-    `${pad('first screen JS and CSS, gzip', 60)}${pad(kb(appFirst.total), 27)}${pad(
+    `${pad('first screen JS and CSS, gzip', NAME_WIDTH)}${pad(kb(appFirst.total), 27)}${pad(
       kb(reactFirst.total),
       15,
     )}${kb(refFirst.total)}`,
   );
   const ratioRow = (name, r) =>
     console.log(
-      `${pad(name, 60)}${pad(r.min.toFixed(2), 9)}${pad(r.median.toFixed(2), 9)}${pad(
+      `${pad(name, NAME_WIDTH)}${pad(r.min.toFixed(2), 9)}${pad(r.median.toFixed(2), 9)}${pad(
         r.max.toFixed(2),
         9,
       )}`,
@@ -523,18 +524,18 @@ async function main() {
       max: 0.98,
     },
     {
-      name: `mobile network LCP at ${sizeLabel(VIEWPORT)}, app / React page`,
+      name: `LCP at ${sizeLabel(VIEWPORT)}, app / React page`,
       value: ratio(lcpApp, lcpReact),
       max: 1.0,
     },
     ...networkAt.flatMap(({ size, react, ref, app }) => [
       {
-        name: `mobile network LCP at ${sizeLabel(size)}, app / React page`,
+        name: `LCP at ${sizeLabel(size)}, app / React page`,
         value: ratio(app, react),
         max: 1.0,
       },
       {
-        name: `mobile network LCP at ${sizeLabel(size)}, same runtime / React page`,
+        name: `LCP at ${sizeLabel(size)}, same runtime / React page`,
         value: ratio(ref, react),
         max: 1.0,
       },
@@ -546,11 +547,13 @@ async function main() {
       digits: 1,
     },
   ].map((t) => ({ ...t, met: t.value <= t.max }));
-  console.log(`\n${pad('target', 60)}${pad('value', 9)}${pad('at most', 9)}met`);
+  console.log(
+    `\n${pad('target (LCP: largest contentful paint over the mobile network)', NAME_WIDTH)}${pad('value', 9)}${pad('at most', 9)}met`,
+  );
   for (const t of targets) {
     const digits = t.digits ?? 2;
     console.log(
-      `${pad(t.name, 60)}${pad(t.value.toFixed(digits), 9)}${pad(t.max.toFixed(digits), 9)}${
+      `${pad(t.name, NAME_WIDTH)}${pad(t.value.toFixed(digits), 9)}${pad(t.max.toFixed(digits), 9)}${
         t.met ? 'yes' : 'NO'
       }`,
     );
