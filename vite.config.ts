@@ -25,10 +25,12 @@ const SIGN_IN_SERVER = [
 // The push service's start, a boot task of every start, with the service it starts.
 const PUSH_START = 'src/api_client/realtime/push_service_start.ts';
 
+// No fast refresh: its runtime drives React's renderer, not preact's, and would leave a stale
+// page after an edit. An edited screen reloads the page instead. The bench's pages build with these.
+export const runtimePlugins = [react({ refreshExclude: /./ })];
+
 export default defineConfig({
-  // No fast refresh: its runtime drives React's renderer, not preact's, and would leave a stale
-  // page after an edit. An edited screen reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), loginShell()],
+  plugins: [...runtimePlugins, loginShell()],
   resolve: {
     // The app runs on preact/compat: the same components at a fraction of react-dom's size.
     alias: [

@@ -1,3 +1,4 @@
+import { tmpdir } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
 import { CHUNKS } from './first_screen_chunk';
@@ -94,6 +95,13 @@ describe('loginShell', () => {
     );
     expect(error).toBeInstanceOf(Error);
     for (const name of names) expect((error as Error).message).toContain(name);
+  });
+
+  it('stops the build when the drawn page has no entry to render it from', () => {
+    const configResolved = loginShell().configResolved as (config: unknown) => void;
+    expect(() => configResolved({ build: { ssr: false }, root: tmpdir(), mode: 'prod' })).toThrow(
+      'src/boot/login_shell.tsx does not exist',
+    );
   });
 
   it('counts a class as styled by a selector that only starts with it', async () => {

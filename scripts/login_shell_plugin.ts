@@ -71,8 +71,13 @@ export function loginShell({
     name: 'login-shell',
     apply: 'build',
     configResolved(config) {
-      // A page built with the app's config but without its login page (the bench's) draws none.
-      skip = Boolean(config.build.ssr) || !existsSync(join(config.root, SHELL_ENTRY));
+      // The shell's own build (server-side) draws nothing itself.
+      skip = Boolean(config.build.ssr);
+      if (!skip && !existsSync(join(config.root, SHELL_ENTRY))) {
+        throw shellError(
+          `${SHELL_ENTRY} does not exist: the page would be built without its drawn login page`,
+        );
+      }
       mode = config.mode;
       configFile = config.configFile;
       root = config.root;
