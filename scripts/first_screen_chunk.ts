@@ -31,11 +31,7 @@ interface ModuleGraph {
  * and the build would pass with a start that loads more, and a drawn page whose styles the head
  * does not link.
  */
-function listedModules(
-  graph: ModuleGraph,
-  files: readonly string[],
-  list: string,
-): string[] {
+function listedModules(graph: ModuleGraph, files: readonly string[], list: string): string[] {
   return files.map((file) => {
     const id = resolve(file);
     if (graph.getModuleInfo(id)) return id;
