@@ -13,12 +13,10 @@ function shellError(what: string): Error {
   return new Error(`login shell (scripts/login_shell_plugin.ts): ${what}`);
 }
 
-/** `html` with `pattern` replaced; a pattern that is not there stops the build. */
-function replaceOnce(html: string, pattern: string | RegExp, by: string, what: string): string {
-  if (typeof pattern === 'string' ? !html.includes(pattern) : !pattern.test(html)) {
-    throw shellError(`index.html has no ${what}`);
-  }
-  return html.replace(pattern, by);
+/** `html` with `tag` replaced; a tag that is not there stops the build. */
+function replaceOnce(html: string, tag: string, by: string, what: string): string {
+  if (!html.includes(tag)) throw shellError(`index.html has no ${what}`);
+  return html.replace(tag, by);
 }
 
 const CLASS_ATTRIBUTE = /\sclass="([^"]*)"/g;
@@ -28,11 +26,7 @@ const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\/([^"]+)"/g
  * The classes of `markup` that none of the style sheets the page's head links defines. Without a
  * rule a class draws nothing: the drawn page would show unstyled until the app's code ran.
  */
-export function unstyledClasses(
-  markup: string,
-  html: string,
-  bundle: Rollup.OutputBundle,
-): string[] {
+function unstyledClasses(markup: string, html: string, bundle: Rollup.OutputBundle): string[] {
   const sheets = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '');
   for (const [, file = ''] of html.matchAll(STYLESHEET_LINK)) {
     const asset = bundle[file];
