@@ -458,7 +458,7 @@ async function main() {
   const objectsRatio = stats(results.objectsLast.map((last, i) => last / results.objectsFirst[i]));
 
   const pad = (s, n) => String(s).padEnd(n);
-  const NAME_WIDTH = 62;
+  const NAME_WIDTH = 64;
   console.log(
     `\n${pad('figure', NAME_WIDTH)}${pad('min', 9)}${pad('median', 9)}${pad('max', 9)}${pad(
       'vs React page',
@@ -548,7 +548,7 @@ async function main() {
     },
   ].map((t) => ({ ...t, met: t.value <= t.max }));
   console.log(
-    `\n${pad('target (LCP: largest contentful paint over the mobile network)', NAME_WIDTH)}${pad('value', 9)}${pad('at most', 9)}met`,
+    `\n${pad('target (LCP: largest contentful paint, mobile network)', NAME_WIDTH)}${pad('value', 9)}${pad('at most', 9)}met`,
   );
   for (const t of targets) {
     const digits = t.digits ?? 2;
