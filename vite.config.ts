@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { firstScreenChunks, groupChunk } from './scripts/first_screen_chunk.ts';
+import { CHUNKS, firstScreenChunks, groupChunk } from './scripts/first_screen_chunk.ts';
 import { loginShell } from './scripts/login_shell_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -25,10 +25,12 @@ const SIGN_IN_SERVER = [
 // The push service's start, a boot task of every start, with the service it starts.
 const PUSH_START = 'src/api_client/realtime/push_service_start.ts';
 
+// No fast refresh: its runtime drives React's renderer, not preact's, and would leave a stale
+// page after an edit. An edited screen reloads the page instead. The bench's pages build with these.
+export const runtimePlugins = [react({ refreshExclude: /./ })];
+
 export default defineConfig({
-  // No fast refresh: its runtime drives React's renderer, not preact's, and would leave a stale
-  // page after an edit. An edited screen reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), loginShell()],
+  plugins: [...runtimePlugins, loginShell()],
   resolve: {
     // The app runs on preact/compat: the same components at a fraction of react-dom's size.
     alias: [
@@ -59,7 +61,7 @@ export default defineConfig({
             },
             {
               debugName: 'sign-in server',
-              name: groupChunk('sign_in_server', {
+              name: groupChunk(CHUNKS.signInServer, {
                 entry: ENTRY,
                 firstPage: FIRST_PAGE,
                 roots: SIGN_IN_SERVER,
@@ -68,7 +70,7 @@ export default defineConfig({
             },
             {
               debugName: 'push start',
-              name: groupChunk('push_service_start', {
+              name: groupChunk(CHUNKS.pushStart, {
                 entry: ENTRY,
                 firstPage: FIRST_PAGE,
                 roots: [PUSH_START],
@@ -76,16 +78,13 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
+              // The page every sign-in leads to (START_PAGE, src/widgets/app_tab_roots.ts).
               debugName: 'start page',
-              name: groupChunk('start_page', {
+              name: groupChunk(CHUNKS.startPage, {
                 entry: ENTRY,
                 firstPage: FIRST_PAGE,
                 // Loaded at every start, signed in or not.
-                apart: [
-                  ...SIGN_IN_SERVER,
-                  'src/platform/browser_secure_store.ts',
-                  PUSH_START,
-                ],
+                apart: [...SIGN_IN_SERVER, 'src/platform/browser_secure_store.ts', PUSH_START],
                 // What the page shares with the signed-in pages (the consent list, the topics of
                 // the writes it follows) comes with it: every signed-in session loads it, and on
                 // their own these were requests of a few bytes each.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { CHUNKS } from '../scripts/first_screen_chunk';
 import { test, expect, scriptRequests } from './support/fixtures';
 
 const PASSWORD = 'Pelora!2026';
@@ -27,12 +28,12 @@ test('a signed-out start fetches the signed-in start page once the form is used,
   const fetched = (chunk: string) => scripts.order(chunk) >= 0;
   await openLogin(page);
   // Past the first frame's deferred work: the push service start has been fetched by now.
-  await expect.poll(() => fetched('push_service_start')).toBe(true);
+  await expect.poll(() => fetched(CHUNKS.pushStart)).toBe(true);
   await page.waitForTimeout(500);
-  expect([fetched('start_page'), fetched('realtime_provider')]).toEqual([false, false]);
+  expect([fetched(CHUNKS.startPage), fetched('realtime_provider')]).toEqual([false, false]);
   // Typing starts the start page's fetch, before any tap.
   await emailField(page).fill('manager@pelora.test');
-  await expect.poll(() => fetched('start_page')).toBe(true);
+  await expect.poll(() => fetched(CHUNKS.startPage)).toBe(true);
   expect(fetched('realtime_provider')).toBe(false);
   await passwordField(page).fill(PASSWORD);
   await loginButton(page).click();

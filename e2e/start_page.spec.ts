@@ -6,6 +6,7 @@ import {
   homeSettled,
   DEMO_PASSWORD,
 } from './support/fixtures';
+import { CHUNKS } from '../scripts/first_screen_chunk';
 
 // Without a host: the browser's own store decides what the page draws before the app runs.
 
@@ -84,7 +85,7 @@ test('a start with a stored sign-in asks for the router only once the stored sig
   await page.reload();
   await expect(page.getByRole('navigation', { name: '하단 메뉴' })).toBeVisible();
   expect(scripts.order('browser_secure_store')).toBeGreaterThanOrEqual(0);
-  expect(scripts.order('browser_secure_store')).toBeLessThan(scripts.order('first_screen'));
+  expect(scripts.order('browser_secure_store')).toBeLessThan(scripts.order(CHUNKS.firstScreen));
   await context.close();
 });
 
@@ -128,7 +129,7 @@ test('a start without one asks for its login page before the store', async ({ br
   const scripts = scriptRequests(page);
   await page.goto('/login');
   await expect(page.locator('#boot')).toHaveCount(0);
-  expect(scripts.order('first_screen')).toBeGreaterThanOrEqual(0);
-  expect(scripts.order('first_screen')).toBeLessThan(scripts.order('browser_secure_store'));
+  expect(scripts.order(CHUNKS.firstScreen)).toBeGreaterThanOrEqual(0);
+  expect(scripts.order(CHUNKS.firstScreen)).toBeLessThan(scripts.order('browser_secure_store'));
   await context.close();
 });

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { FIRST_SCREEN_BUDGET_BYTES } from './size_budget.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 10;
@@ -25,6 +26,17 @@ const MOBILE_NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
+// The phone the figures are taken at, and the two other sizes the mobile network's largest
+// contentful paint is taken at too: a small phone, and a large one at its own pixel ratio.
+const VIEWPORT = { width: 390, height: 844 };
+const OTHER_SIZES = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915, deviceScaleFactor: 1.75 },
+];
+const sizeName = (size) => `${size.width}x${size.height}`;
+const sizeLabel = (size) =>
+  size.deviceScaleFactor ? `${sizeName(size)} (DPR ${size.deviceScaleFactor})` : sizeName(size);
+const FIRST_SCREEN_BUDGET_KB = FIRST_SCREEN_BUDGET_BYTES / 1024;
 const BIG_BRANCH_MEMBERS = 10_000;
 const EMAIL = 'manager@pelora.test';
 const PASSWORD = 'Pelora!2026';
@@ -59,7 +71,10 @@ function serve(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** What index.html loads before anything else: its scripts, their static imports, its CSS. */
+/**
+ * What index.html loads before anything else, gzipped: its scripts with their static imports
+ * (`js`), and those with its style sheets (`total`).
+ */
 function firstScreenGzip(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const seen = new Set();
@@ -67,13 +82,16 @@ function firstScreenGzip(dir) {
     ...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/([^"]+\.(?:js|css))"/g),
   ].map((m) => m[1]);
   let js = 0;
+  let total = 0;
   while (queue.length) {
     const asset = queue.shift();
     if (seen.has(asset)) continue;
     seen.add(asset);
     const text = readFileSync(join(dir, asset));
+    const size = gzipSync(text).length;
+    total += size;
     if (asset.endsWith('.js')) {
-      js += gzipSync(text).length;
+      js += size;
       // Static imports of the chunk (not the lazy ones).
       for (const m of text
         .toString('utf8')
@@ -82,7 +100,7 @@ function firstScreenGzip(dir) {
       }
     }
   }
-  return js;
+  return { js, total };
 }
 
 function stats(values) {
@@ -143,9 +161,11 @@ async function largestContentfulPaint(page) {
 }
 
 /** A cold open over a mobile network beside the slowed CPU: its largest contentful paint. */
-async function openOverMobileNetwork(browser, url, selector) {
+async function openOverMobileNetwork(browser, url, selector, size) {
+  const { deviceScaleFactor, ...viewport } = size;
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
+    ...(deviceScaleFactor ? { deviceScaleFactor } : {}),
     locale: 'ko-KR',
   });
   const { page, cdp } = await throttled(context);
@@ -186,10 +206,7 @@ async function memberListLongestTask(browser) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ branchMembers: bigBranchMembers() }),
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ko-KR',
-  });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
   const { page } = await throttled(context);
   await page.goto(`http://127.0.0.1:${APP_PORT}/login`);
   await page.waitForFunction(fieldReady, 'input[autocomplete="username"]', { timeout: 30_000 });
@@ -261,7 +278,7 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
-  const viewport = { width: 390, height: 844 };
+  const viewport = VIEWPORT;
   const results = {
     reactRefOpen: [],
     refOpen: [],
@@ -275,6 +292,10 @@ async function main() {
     lcpReact: [],
     lcpRef: [],
     lcpApp: [],
+    // By size, "360x800": the same three at the other sizes.
+    lcpAt: Object.fromEntries(
+      OTHER_SIZES.map((size) => [sizeName(size), { react: [], ref: [], app: [] }]),
+    ),
     memberListLongestTask: [],
   };
   const openReference = async (port) => {
@@ -359,21 +380,32 @@ async function main() {
 
   // Over a mobile network: fewer runs, each takes seconds.
   const networkRuns = Math.max(3, Math.ceil(RUNS / 2));
+  const openAll = async (size) => ({
+    react: await openOverMobileNetwork(
+      browser,
+      `http://127.0.0.1:${REACT_REF_PORT}/`,
+      'input',
+      size,
+    ),
+    ref: await openOverMobileNetwork(browser, `http://127.0.0.1:${REF_PORT}/`, 'input', size),
+    app: await openOverMobileNetwork(
+      browser,
+      `http://127.0.0.1:${APP_PORT}/login`,
+      'input[autocomplete="username"]',
+      size,
+    ),
+  });
   for (let run = 0; run < networkRuns; run++) {
     await fetch(`http://127.0.0.1:${BACKEND_PORT}/__control/reset`, { method: 'POST' });
-    results.lcpReact.push(
-      await openOverMobileNetwork(browser, `http://127.0.0.1:${REACT_REF_PORT}/`, 'input'),
-    );
-    results.lcpRef.push(
-      await openOverMobileNetwork(browser, `http://127.0.0.1:${REF_PORT}/`, 'input'),
-    );
-    results.lcpApp.push(
-      await openOverMobileNetwork(
-        browser,
-        `http://127.0.0.1:${APP_PORT}/login`,
-        'input[autocomplete="username"]',
-      ),
-    );
+    const at390 = await openAll(VIEWPORT);
+    results.lcpReact.push(at390.react);
+    results.lcpRef.push(at390.ref);
+    results.lcpApp.push(at390.app);
+    for (const size of OTHER_SIZES) {
+      const opened = await openAll(size);
+      const into = results.lcpAt[sizeName(size)];
+      for (const page of ['react', 'ref', 'app']) into[page].push(opened[page]);
+    }
     process.stdout.write(`mobile network run ${run + 1}/${networkRuns}\n`);
   }
   for (let run = 0; run < 3; run++) {
@@ -391,71 +423,148 @@ async function main() {
 
   const reactOpen = stats(results.reactRefOpen);
   const refOpen = stats(results.refOpen);
+  const appOpen = stats(results.appOpen);
+  const login = stats(results.login);
+  const reload = stats(results.reload);
   const rows = {
     'cold open to a usable e-mail field (React page)': { ...reactOpen, unit: 'ms' },
     'cold open to a usable e-mail field (same runtime)': { ...refOpen, unit: 'ms' },
-    'cold open to a usable e-mail field (app)': { ...stats(results.appOpen), unit: 'ms' },
-    'login click to the tab bar': { ...stats(results.login), unit: 'ms' },
-    'signed-in reload to the tab bar': { ...stats(results.reload), unit: 'ms' },
+    'cold open to a usable e-mail field (app)': { ...appOpen, unit: 'ms' },
+    'login click to the tab bar': { ...login, unit: 'ms' },
+    'signed-in reload to the tab bar': { ...reload, unit: 'ms' },
   };
   const lcpReact = stats(results.lcpReact);
   const lcpRef = stats(results.lcpRef);
+  const lcpApp = stats(results.lcpApp);
   const networkRows = {
     'mobile network: largest contentful paint (React page)': lcpReact,
     'mobile network: largest contentful paint (same runtime)': lcpRef,
-    'mobile network: largest contentful paint (app)': stats(results.lcpApp),
+    'mobile network: largest contentful paint (app)': lcpApp,
   };
-  const appJs = firstScreenGzip(appDir);
-  const refJs = firstScreenGzip(refDir);
-  const reactJs = firstScreenGzip(reactRefDir);
+  // The same three at the other sizes, each against the React page at its size.
+  const networkAt = OTHER_SIZES.map((size) => {
+    const at = results.lcpAt[sizeName(size)];
+    return {
+      size,
+      react: stats(at.react),
+      ref: stats(at.ref),
+      app: stats(at.app),
+    };
+  });
+  const appFirst = firstScreenGzip(appDir);
+  const refFirst = firstScreenGzip(refDir);
+  const reactFirst = firstScreenGzip(reactRefDir);
   const heapRatio = stats(results.heapLast.map((last, i) => last / results.heapFirst[i]));
   const objectsRatio = stats(results.objectsLast.map((last, i) => last / results.objectsFirst[i]));
 
   const pad = (s, n) => String(s).padEnd(n);
+  const NAME_WIDTH = 64;
   console.log(
-    `\n${pad('figure', 50)}${pad('min', 9)}${pad('median', 9)}${pad('max', 9)}${pad(
+    `\n${pad('figure', NAME_WIDTH)}${pad('min', 9)}${pad('median', 9)}${pad('max', 9)}${pad(
       'vs React page',
       15,
     )}vs same runtime`,
   );
-  for (const [name, r] of Object.entries(rows)) {
+  const timingRow = (name, r, react, ref) =>
     console.log(
-      `${pad(name, 50)}${pad(r.min.toFixed(0), 9)}${pad(r.median.toFixed(0), 9)}${pad(
+      `${pad(name, NAME_WIDTH)}${pad(r.min.toFixed(0), 9)}${pad(r.median.toFixed(0), 9)}${pad(
         r.max.toFixed(0),
         9,
-      )}${pad((r.median / reactOpen.median).toFixed(2), 15)}${(r.median / refOpen.median).toFixed(2)}`,
+      )}${pad((r.median / react.median).toFixed(2), 15)}${(r.median / ref.median).toFixed(2)}`,
     );
-  }
-  for (const [name, r] of Object.entries(networkRows)) {
-    console.log(
-      `${pad(name, 56)}${pad(r.min.toFixed(0), 9)}${pad(r.median.toFixed(0), 9)}${pad(
-        r.max.toFixed(0),
-        9,
-      )}${pad((r.median / lcpReact.median).toFixed(2), 15)}${(r.median / lcpRef.median).toFixed(2)}`,
-    );
+  for (const [name, r] of Object.entries(rows)) timingRow(name, r, reactOpen, refOpen);
+  for (const [name, r] of Object.entries(networkRows)) timingRow(name, r, lcpReact, lcpRef);
+  for (const { size, react, ref, app } of networkAt) {
+    const at = sizeLabel(size);
+    timingRow(`mobile network at ${at}: LCP (React page)`, react, react, ref);
+    timingRow(`mobile network at ${at}: LCP (same runtime)`, ref, react, ref);
+    timingRow(`mobile network at ${at}: LCP (app)`, app, react, ref);
   }
   const longest = stats(results.memberListLongestTask);
   console.log(
-    `${pad(`member list of ${BIG_BRANCH_MEMBERS} members: longest task (ms)`, 50)}${pad(
+    `${pad(`member list of ${BIG_BRANCH_MEMBERS} members: longest task (ms)`, NAME_WIDTH)}${pad(
       longest.min.toFixed(0),
       9,
     )}${pad(longest.median.toFixed(0), 9)}${pad(longest.max.toFixed(0), 9)}`,
   );
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
-    `${pad('first screen JS, gzip (KB)', 50)}${pad((appJs / 1024).toFixed(1), 27)}${pad(
-      `${(reactJs / 1024).toFixed(1)} KB`,
+    `${pad('first screen JS, gzip', NAME_WIDTH)}${pad(kb(appFirst.js), 27)}${pad(kb(reactFirst.js), 15)}${kb(
+      refFirst.js,
+    )}`,
+  );
+  console.log(
+    `${pad('first screen JS and CSS, gzip', NAME_WIDTH)}${pad(kb(appFirst.total), 27)}${pad(
+      kb(reactFirst.total),
       15,
-    )}${(refJs / 1024).toFixed(1)} KB`,
+    )}${kb(refFirst.total)}`,
   );
   const ratioRow = (name, r) =>
     console.log(
-      `${pad(name, 50)}${pad(r.min.toFixed(2), 9)}${pad(r.median.toFixed(2), 9)}${pad(
+      `${pad(name, NAME_WIDTH)}${pad(r.min.toFixed(2), 9)}${pad(r.median.toFixed(2), 9)}${pad(
         r.max.toFixed(2),
         9,
       )}`,
     );
   ratioRow(`JS heap objects after ${HEAP_ROUNDS} tab rounds / after 1`, objectsRatio);
   ratioRow(`JS heap with compiled code, ${HEAP_ROUNDS} rounds / 1`, heapRatio);
+
+  // The targets, each a median against the React page's (or a size), and whether it is met.
+  const ratio = (r, react) => r.median / react.median;
+  const targets = [
+    { name: 'cold open, app / React page', value: ratio(appOpen, reactOpen), max: 1.0 },
+    {
+      name: 'login click to the tab bar / React cold open',
+      value: ratio(login, reactOpen),
+      max: 0.78,
+    },
+    {
+      name: 'signed-in reload to the tab bar / React cold open',
+      value: ratio(reload, reactOpen),
+      max: 0.98,
+    },
+    {
+      name: `LCP at ${sizeLabel(VIEWPORT)}, app / React page`,
+      value: ratio(lcpApp, lcpReact),
+      max: 1.0,
+    },
+    ...networkAt.flatMap(({ size, react, ref, app }) => [
+      {
+        name: `LCP at ${sizeLabel(size)}, app / React page`,
+        value: ratio(app, react),
+        max: 1.0,
+      },
+      {
+        name: `LCP at ${sizeLabel(size)}, same runtime / React page`,
+        value: ratio(ref, react),
+        max: 1.0,
+      },
+    ]),
+    {
+      name: 'first screen JS and CSS, gzip (KB)',
+      value: appFirst.total / 1024,
+      max: FIRST_SCREEN_BUDGET_KB,
+      digits: 1,
+    },
+  ].map((t) => ({ ...t, met: t.value <= t.max }));
+  console.log(
+    `\n${pad('target (LCP: largest contentful paint, mobile network)', NAME_WIDTH)}${pad('value', 9)}${pad('at most', 9)}met`,
+  );
+  for (const t of targets) {
+    const digits = t.digits ?? 2;
+    console.log(
+      `${pad(t.name, NAME_WIDTH)}${pad(t.value.toFixed(digits), 9)}${pad(t.max.toFixed(digits), 9)}${
+        t.met ? 'yes' : 'NO'
+      }`,
+    );
+  }
+  const missed = targets.filter((t) => !t.met).length;
+  console.log(
+    missed === 0
+      ? `all ${targets.length} targets met`
+      : `${missed} of ${targets.length} targets not met`,
+  );
+
   writeFileSync(
     'reports/bench.json',
     JSON.stringify(
@@ -464,15 +573,34 @@ async function main() {
         cpuThrottlingRate: CPU_RATE,
         viewport,
         timings: rows,
-        mobileNetwork: { conditions: MOBILE_NETWORK, largestContentfulPaint: networkRows },
+        mobileNetwork: {
+          conditions: MOBILE_NETWORK,
+          largestContentfulPaint: networkRows,
+          atOtherSizes: networkAt.map(({ size, react, ref, app }) => ({
+            size,
+            react,
+            sameRuntime: ref,
+            app,
+          })),
+        },
         memberListLongestTask: longest,
-        firstScreenJsGzip: { app: appJs, reference: refJs, reactReference: reactJs },
+        firstScreenJsGzip: {
+          app: appFirst.js,
+          reference: refFirst.js,
+          reactReference: reactFirst.js,
+        },
+        firstScreenGzip: {
+          app: appFirst.total,
+          reference: refFirst.total,
+          reactReference: reactFirst.total,
+        },
         heap: {
           first: results.heapFirst,
           last: results.heapLast,
           ratio: heapRatio,
           objects: { first: results.objectsFirst, last: results.objectsLast, ratio: objectsRatio },
         },
+        targets,
       },
       null,
       2,

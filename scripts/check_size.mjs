@@ -6,9 +6,8 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { buildWarnings } from './build_warnings.mjs';
+import { FIRST_SCREEN_BUDGET_BYTES as BUDGET_BYTES } from './size_budget.mjs';
 
-// The size of the first screen on preact/compat over fetch, plus 10 %: it holds from here on.
-const BUDGET_BYTES = 35 * 1024;
 const outDir = 'dist-size';
 // `npm run build`, into its own folder.
 const build = spawnSync(

@@ -133,3 +133,41 @@ describe('featureReexports', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('a listed path that names no module stops the build, naming the path', () => {
+  // A file on disk that the app does not import.
+  const notImported = 'package.json';
+  it.each([
+    {
+      list: 'the first page',
+      chunkOf: () => firstScreenChunks('entry', ['page', 'pgae']),
+      message: '"pgae" in the first page does not exist',
+    },
+    {
+      list: 'the entry',
+      chunkOf: () => firstScreenChunks('entyr', ['page']),
+      message: '"entyr" in the entry does not exist',
+    },
+    {
+      list: "a group's roots",
+      chunkOf: () =>
+        groupChunk('start_page', { entry: 'entry', firstPage: ['page'], roots: ['shel'] }),
+      message: `"shel" in start_page's roots does not exist`,
+    },
+    {
+      list: "a group's apart list",
+      chunkOf: () =>
+        groupChunk('start_page', {
+          entry: 'entry',
+          firstPage: ['page'],
+          apart: [notImported],
+          roots: ['widget'],
+        }),
+      message: `"${notImported}" in start_page's apart list is not part of the build`,
+    },
+  ])('$list', ({ chunkOf, message }) => {
+    const name = chunkOf();
+    expect(() => name(id('widget'), graph)).toThrow(message);
+    expect(() => name(id('widget'), graph)).toThrow('fix the path in vite.config.ts');
+  });
+});

@@ -1,11 +1,43 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+
+/**
+ * The chunks the start-up steers its code into, by name: the build makes them, the login shell
+ * links the first screen's style sheets, and the tests ask for them. Named here only.
+ */
+export const CHUNKS = {
+  /** What the first page needs beyond the entry. */
+  firstScreen: 'first_screen',
+  /** What the first page shares with the entry, loaded beside it. */
+  appCore: 'app_core',
+  /** The page every sign-in leads to. */
+  startPage: 'start_page',
+  /** The sign-in's server side with the HTTP client. */
+  signInServer: 'sign_in_server',
+  /** The push service's start. */
+  pushStart: 'push_service_start',
+} as const;
 
 interface ModuleGraph {
   getModuleInfo(id: string): {
     readonly importedIds: readonly string[];
     readonly dynamicImporters: readonly string[];
   } | null;
+}
+
+/**
+ * The modules a list names, as the bundler knows them. A path that names no module of the build
+ * stops it: a misspelt or moved file would otherwise leave its code to the bundler's own chunks,
+ * and the build would pass with a start that loads more, and a drawn page whose styles the head
+ * does not link.
+ */
+function listedModules(graph: ModuleGraph, files: readonly string[], list: string): string[] {
+  return files.map((file) => {
+    const id = resolve(file);
+    if (graph.getModuleInfo(id)) return id;
+    const why = existsSync(id) ? 'is not part of the build' : 'does not exist';
+    throw new Error(`chunk steering: "${file}" in ${list} ${why}; fix the path in vite.config.ts`);
+  });
 }
 
 /**
@@ -73,14 +105,11 @@ export function firstScreenChunks(
   let groups: { inEntry: Set<string>; firstPage: Set<string> } | null = null;
   return (id, graph) => {
     groups ??= {
-      inEntry: staticClosure(graph, [resolve(entry)]),
-      firstPage: staticClosure(
-        graph,
-        firstPage.map((file) => resolve(file)),
-      ),
+      inEntry: staticClosure(graph, listedModules(graph, [entry], 'the entry')),
+      firstPage: staticClosure(graph, listedModules(graph, firstPage, 'the first page')),
     };
     if (!groups.firstPage.has(id)) return null;
-    return groups.inEntry.has(id) ? 'app_core' : 'first_screen';
+    return groups.inEntry.has(id) ? CHUNKS.appCore : CHUNKS.firstScreen;
   };
 }
 
@@ -111,23 +140,19 @@ export function groupChunk(
   return (id, graph) => {
     groups ??= {
       outside: new Set([
-        ...staticClosure(graph, [resolve(entry)]),
-        ...staticClosure(
-          graph,
-          firstPage.map((file) => resolve(file)),
-        ),
+        ...staticClosure(graph, listedModules(graph, [entry], 'the entry')),
+        ...staticClosure(graph, listedModules(graph, firstPage, 'the first page')),
         // All of it: what else it loads comes with it too.
         ...staticClosure(
           graph,
-          apart.map((file) => resolve(file)),
+          listedModules(graph, apart, `${name}'s apart list`),
           () => NOTHING,
-          { throughLazy: true },
+          {
+            throughLazy: true,
+          },
         ),
       ]),
-      inside: staticClosure(
-        graph,
-        roots.map((file) => resolve(file)),
-      ),
+      inside: staticClosure(graph, listedModules(graph, roots, `${name}'s roots`)),
     };
     return groups.inside.has(id) && !groups.outside.has(id) ? name : null;
   };

@@ -1,16 +1,62 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rollup } from 'vite';
+import { CHUNKS } from './first_screen_chunk.ts';
 
 const SHELL_ENTRY = 'src/boot/login_shell.tsx';
+
+type RenderShell = (root: string, configFile: string | undefined, mode: string) => Promise<string>;
+
+/** A build of a page that cannot be right: what is wrong, and where to fix it. */
+function shellError(what: string): Error {
+  return new Error(`login shell (scripts/login_shell_plugin.ts): ${what}`);
+}
+
+/** `html` with `tag` replaced; a tag that is not there stops the build. */
+function replaceOnce(html: string, tag: string, by: string, what: string): string {
+  if (!html.includes(tag)) throw shellError(`index.html has no ${what}`);
+  return html.replace(tag, by);
+}
+
+const CLASS_ATTRIBUTE = /\sclass="([^"]*)"/g;
+const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\/([^"]+)"/g;
+
+/**
+ * The classes of `markup` that none of the style sheets the page's head links defines. Without a
+ * rule a class draws nothing: the drawn page would show unstyled until the app's code ran.
+ */
+function unstyledClasses(markup: string, html: string, bundle: Rollup.OutputBundle): string[] {
+  const sheets = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '');
+  for (const [, file = ''] of html.matchAll(STYLESHEET_LINK)) {
+    const asset = bundle[file];
+    if (asset?.type === 'asset') {
+      sheets.push(
+        typeof asset.source === 'string'
+          ? asset.source
+          : Buffer.from(asset.source).toString('utf8'),
+      );
+    }
+  }
+  const defined = new Set<string>();
+  for (const sheet of sheets) {
+    for (const [, name = ''] of sheet.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) defined.add(name);
+  }
+  const used = new Set<string>();
+  for (const [, names = ''] of markup.matchAll(CLASS_ATTRIBUTE)) {
+    for (const name of names.split(/\s+/)) if (name !== '') used.add(name);
+  }
+  return [...used].filter((name) => !defined.has(name));
+}
 
 /**
  * Draws the login page into index.html at build time, its style sheet linked from the head: a
  * signed-out start shows a usable login page as soon as the document and its styles are in,
  * before any of the app's code has run.
  */
-export function loginShell(): Plugin {
+export function loginShell({
+  render = renderShell,
+}: { readonly render?: RenderShell } = {}): Plugin {
   let skip = false;
   let mode = 'production';
   let configFile: string | undefined;
@@ -19,8 +65,13 @@ export function loginShell(): Plugin {
     name: 'login-shell',
     apply: 'build',
     configResolved(config) {
-      // A page built with the app's config but without its login page (the bench's) draws none.
-      skip = Boolean(config.build.ssr) || !existsSync(join(config.root, SHELL_ENTRY));
+      // The shell's own build (server-side) draws nothing itself.
+      skip = Boolean(config.build.ssr);
+      if (!skip && !existsSync(join(config.root, SHELL_ENTRY))) {
+        throw shellError(
+          `${SHELL_ENTRY} does not exist: the page would be built without its drawn login page`,
+        );
+      }
       mode = config.mode;
       configFile = config.configFile;
       root = config.root;
@@ -29,35 +80,59 @@ export function loginShell(): Plugin {
       order: 'post',
       async handler(html, ctx) {
         if (skip || !ctx.bundle) return html;
-        const markup = await renderShell(root, configFile, mode);
+        const markup = await render(root, configFile, mode);
         const first = Object.values(ctx.bundle).find(
-          (item) => item.type === 'chunk' && item.name === 'first_screen',
+          (item) => item.type === 'chunk' && item.name === CHUNKS.firstScreen,
         );
+        // Its style sheets are the drawn page's: without them the page shows unstyled.
+        if (!first || first.type !== 'chunk') {
+          throw shellError(
+            `the bundle has no chunk "${CHUNKS.firstScreen}": the first page's chunk steering ` +
+              '(scripts/first_screen_chunk.ts, vite.config.ts) no longer makes it',
+          );
+        }
         const head: string[] = [];
-        if (first && first.type === 'chunk') {
-          for (const css of first.viteMetadata?.importedCss ?? []) {
-            head.push(`<link rel="stylesheet" crossorigin href="/${css}">`);
-          }
+        for (const css of first.viteMetadata?.importedCss ?? []) {
+          head.push(`<link rel="stylesheet" crossorigin href="/${css}">`);
         }
         // With the drawn page shown, the app's code starts after its first frame: evaluating it
         // would otherwise hold that frame back. Fetching it starts at once all the same.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
         const src = entry.exec(html)?.[1];
-        if (src) {
-          html = html.replace(
-            entry,
-            `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">` +
-              entryStart(src) +
-              `if (document.documentElement.dataset.boot === 'login' && document.visibilityState === 'visible') requestAnimationFrame(start);` +
-              `else start();</script>`,
+        if (!src) {
+          throw shellError(
+            `index.html has no entry script matching ${entry}: the page would start the app ` +
+              "before the drawn page's first frame; update the pattern to the tag Vite writes",
           );
         }
-        return html
-          .replace('</head>', `    ${head.join('\n    ')}\n  </head>`)
-          .replace(
-            '<div id="root"></div>',
-            `<div id="boot">${markup}</div>\n    <div id="root"></div>`,
+        html = html.replace(
+          entry,
+          `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">` +
+            entryStart(src) +
+            `if (document.documentElement.dataset.boot === 'login' && document.visibilityState === 'visible') requestAnimationFrame(start);` +
+            `else start();</script>`,
+        );
+        html = replaceOnce(
+          html,
+          '</head>',
+          `    ${head.join('\n    ')}\n  </head>`,
+          "</head> to link the drawn page's style sheets before",
+        );
+        html = replaceOnce(
+          html,
+          '<div id="root"></div>',
+          `<div id="boot">${markup}</div>\n    <div id="root"></div>`,
+          '<div id="root"></div> to draw the login page before',
+        );
+        const unstyled = unstyledClasses(markup, html, ctx.bundle);
+        if (unstyled.length > 0) {
+          throw shellError(
+            `the drawn login page (${SHELL_ENTRY}) uses classes that no style sheet the head ` +
+              `links defines: ${unstyled.join(', ')}. Its styles must come with the ` +
+              `"${CHUNKS.firstScreen}" or the entry's chunks (the first page in vite.config.ts)`,
           );
+        }
+        return html;
       },
     },
   };

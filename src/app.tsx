@@ -15,6 +15,7 @@ import {
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
 import { ConnectivityService } from './api_client/services/connectivity_service';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
+import { START_PAGE } from './widgets/app_tab_roots';
 import { createProvider, type ProviderContainer } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import styles from './app.module.css';
@@ -69,7 +70,7 @@ export function preloadFirstPage(container: ProviderContainer): void {
         return;
       }
       void loadAuthServer(container);
-      await (await routedApp()).preloadLocation('/dashboard');
+      await (await routedApp()).preloadLocation(START_PAGE);
     })
     .catch(() => {
       if (!drawn) preloadLoginPage();

@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './api_client/token_storage';
-import { SECURE_STORE_DB_NAME } from './platform/secure_store_database';
+import { HOST_GLOBAL } from './platform/host_bridge';
+import { SECURE_STORE_DB_NAME, SECURE_STORE_VALUES } from './platform/secure_store_database';
 import { BOOT_SIGNED_IN_KEY } from './services/secure_storage_service';
 
 // The page's own script, which decides before any of the app's code has run whether the drawn
-// login page shows. It names the store's database, area and keys on its own.
+// login page shows. It names the store's database, area and keys and the host's global on its
+// own; the fakes answer to the code's names only.
 const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 const bootScript = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
 
@@ -26,7 +28,10 @@ function fakeIndexedDb(stored: readonly string[], opened: string[]): IDBFactory 
         objectStore(name: string) {
           return {
             getKey(key: string) {
-              const held = area === 'values' && name === 'values' && stored.includes(key);
+              const held =
+                area === SECURE_STORE_VALUES &&
+                name === SECURE_STORE_VALUES &&
+                stored.includes(key);
               const request: FakeRequest = {
                 result: held ? key : undefined,
                 onsuccess: null,
@@ -75,7 +80,7 @@ async function runBootScript({
   if (flag) localStorage.setItem(BOOT_SIGNED_IN_KEY, 'true');
   const win = window as unknown as Record<string, unknown>;
   win.indexedDB = fakeIndexedDb(stored, opened);
-  if (host) win.AppHostNative = {};
+  if (host) win[HOST_GLOBAL] = {};
   new Function(bootScript)();
   for (let i = 0; i < 5; i++) await Promise.resolve();
   return { drawn: document.documentElement.dataset.boot === 'login', opened };
@@ -85,7 +90,7 @@ describe('the page script that shows the drawn login page', () => {
   afterEach(() => {
     localStorage.clear();
     delete document.documentElement.dataset.boot;
-    delete (window as unknown as Record<string, unknown>).AppHostNative;
+    Reflect.deleteProperty(window, HOST_GLOBAL);
   });
 
   it.each([

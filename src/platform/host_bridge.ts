@@ -25,6 +25,9 @@ class HostUnavailableError extends Error {
 
 const BRIDGE_REPLY_CHANNEL = 'app/bridge';
 
+/** The global the Android host puts its side of the bridge under (the page's start script looks). */
+export const HOST_GLOBAL = 'AppHostNative' satisfies keyof Window;
+
 interface NativeHost {
   postMessage(message: string): void;
 }
@@ -61,7 +64,7 @@ export class WindowHostBridge implements HostBridge {
   }
 
   get isHostAttached(): boolean {
-    return typeof this._window.AppHostNative?.postMessage === 'function';
+    return typeof this._window[HOST_GLOBAL]?.postMessage === 'function';
   }
 
   setMethodCallHandler(channel: string, handler: HostCallHandler | null): void {
@@ -70,7 +73,7 @@ export class WindowHostBridge implements HostBridge {
   }
 
   invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const native = this._window.AppHostNative;
+    const native = this._window[HOST_GLOBAL];
     if (!native || typeof native.postMessage !== 'function') {
       return Promise.reject(new HostUnavailableError(channel, method));
     }

@@ -6,7 +6,9 @@
 
 export const SECURE_STORE_DB_NAME = 'de_der_secure_store';
 const DB_VERSION = 1;
-const SECURE_STORE_AREAS = ['keys', 'values'] as const;
+/** The area that holds the stored values, under their own keys (the page's start script reads it). */
+export const SECURE_STORE_VALUES = 'values';
+const SECURE_STORE_AREAS = ['keys', SECURE_STORE_VALUES] as const;
 
 export function openSecureStoreDatabase(
   factory: IDBFactory | undefined = globalThis.indexedDB,

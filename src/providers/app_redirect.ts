@@ -1,3 +1,5 @@
+import { START_PAGE } from '../widgets/app_tab_roots';
+
 /** The sign-in and approval state a router was built with. */
 export interface RedirectInput {
   readonly isAuthenticated: boolean;
@@ -16,7 +18,7 @@ export function appRedirect(path: string, input: RedirectInput): string | null {
   const status = input.approvalStatus;
   if (status === 'PENDING') return path === '/pending-approval' ? null : '/pending-approval';
   if (status === 'REJECTED') return path === '/rejected' ? null : '/rejected';
-  if (status === 'APPROVED' && APPROVAL_PAGES.includes(path)) return '/dashboard';
-  if (SIGN_IN_PAGES.includes(path)) return '/dashboard';
+  if (status === 'APPROVED' && APPROVAL_PAGES.includes(path)) return START_PAGE;
+  if (SIGN_IN_PAGES.includes(path)) return START_PAGE;
   return null;
 }

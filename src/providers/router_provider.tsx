@@ -10,6 +10,7 @@ import {
   type NavHistory,
 } from '../ui_kit/navigation';
 import { appRedirect, type RedirectInput } from './app_redirect';
+import { START_PAGE } from '../widgets/app_tab_roots';
 import { appRoutes, notFoundPage } from './app_routes';
 import { gaApprovalStatusProvider, isAuthenticatedProvider } from '../features/auth/auth_provider';
 
@@ -27,7 +28,7 @@ export function createAppRouter(input: AppRouterInput): AppRouter {
   };
   return new StackNavigator({
     routes: appRoutes,
-    initialLocation: input.initialLocation || (input.isAuthenticated ? '/dashboard' : '/login'),
+    initialLocation: input.initialLocation || (input.isAuthenticated ? START_PAGE : '/login'),
     redirect: (path) => appRedirect(path, redirect),
     notFound: notFoundPage,
     history: input.history ?? null,

@@ -10,3 +10,9 @@ export type TabRoot = (typeof ROOTS)[number];
 export const TAB_ROOTS: readonly string[] = ROOTS;
 
 export const TAB_ROOT_ORDER: readonly TabRoot[] = ROOTS;
+
+/**
+ * The page every sign-in leads to: a signed-in start opens it, the login page fetches it ahead.
+ * The build puts its code in one chunk (the start page's list in vite.config.ts).
+ */
+export const START_PAGE: TabRoot = '/dashboard';

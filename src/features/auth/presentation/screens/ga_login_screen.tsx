@@ -18,6 +18,7 @@ import { GaGradientCheckbox } from '../../../../widgets/ga_gradient_checkbox';
 import { GaToast, GaToastType } from '../../../../widgets/ga_toast';
 import { GaInputField, type GaInputFieldSkin } from '../../../../widgets/ga_input_field';
 import { useShake } from '../../../../widgets/use_shake';
+import { START_PAGE } from '../../../../widgets/app_tab_roots';
 import { GaAlertDialog } from '../../../../widgets/ga_alert_dialog';
 import { SignInBackdrop, type BackdropGlow } from '../../../../widgets/sign_in_backdrop';
 import { useAsyncWork } from '../../../../widgets/use_async_work';
@@ -188,7 +189,7 @@ export function GaLoginScreen() {
   const onFormFocus = () => {
     if (startPageAsked.current) return;
     startPageAsked.current = true;
-    void router.preload('/dashboard');
+    void router.preload(START_PAGE);
   };
 
   const onSubmit = (e: FormEvent<HTMLFormElement>) => {
