@@ -3,7 +3,6 @@ import type { StartedTask, Task } from '../../../../core/async_work';
 import type { Clock } from '../../../../core/clock';
 import type { DataChanges } from '../../../../core/data_changes';
 import { ViewModel } from '../../../../core/view_model';
-import { CONSENTS_TOPIC } from '../../consent_topic';
 import { IN_REVIEW_STATUSES, type Consent } from '../../domain/entities/consent';
 import {
   WriteOutcomeUnknown,
@@ -155,7 +154,7 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
 
   /** A finished write: the views showing the records reload. */
   private _changed(task: Task): void {
-    if (task.live) this._changes.changed(CONSENTS_TOPIC);
+    this._changes.changed(task, 'consents');
   }
 
   // ---- list ----
