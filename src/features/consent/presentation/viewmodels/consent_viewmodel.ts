@@ -381,8 +381,8 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
   }
 
   /**
-   * The step request for step 3, then the submission, then a list reload. The wizard values stay:
-   * the completion screen shows them.
+   * The step request for step 3, then the submission; the views of the records read them again
+   * when shown. The wizard values stay: the completion screen shows them.
    */
   async submitConsent(): Promise<boolean> {
     const id = this.state.consentId;
@@ -397,8 +397,6 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
       if (!task.live) return false;
       this._lostSubmission = null;
       this._changed(task);
-      // Busy until the list is in.
-      await this.loadConsents();
       return true;
     });
   }
