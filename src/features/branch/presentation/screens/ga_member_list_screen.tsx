@@ -115,7 +115,8 @@ export function GaMemberListScreen() {
   );
 
   let body;
-  if (isLoading) body = <BranchSpinner />;
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (isLoading && members.length === 0) body = <BranchSpinner />;
   else if (members.length === 0)
     body = (
       <div className={styles.centerText}>

@@ -154,7 +154,8 @@ export function ConsentDetailScreen({ id }: { id: string }) {
     });
   };
 
-  if (isLoading || consent === null) {
+  // A reload keeps the record shown until its answer replaces it.
+  if (consent === null) {
     return (
       <AppScaffold
         backgroundColor="#F3F8FF"

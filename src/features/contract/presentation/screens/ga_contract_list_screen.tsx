@@ -77,7 +77,8 @@ export function GaContractListScreen() {
   };
 
   let body;
-  if (isLoading) {
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (isLoading && shown.length === 0) {
     body = (
       <div className={styles.center}>
         <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />

@@ -72,7 +72,10 @@ describe('inbox reading', () => {
   });
 
   it.each<[boolean, string | null, number, string]>([
-    [true, INBOX_LOAD_FAILED_MESSAGE, 3, 'loading'],
+    [true, null, 0, 'loading'],
+    // A reload keeps what is shown.
+    [true, null, 2, 'list'],
+    [true, INBOX_LOAD_FAILED_MESSAGE, 3, 'error'],
     [false, INBOX_LOAD_FAILED_MESSAGE, 3, 'error'],
     [false, null, 0, 'empty'],
     [false, null, 2, 'list'],

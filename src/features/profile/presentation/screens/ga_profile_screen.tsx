@@ -101,7 +101,8 @@ export function GaProfileScreen() {
     });
   };
 
-  if (state.isLoading) {
+  // A reload keeps the profile shown until its answer replaces it.
+  if (state.isLoading && state.userId === '') {
     return (
       <AppScaffold
         body={

@@ -298,7 +298,8 @@ export function GaPipelineScreen() {
   const keys = useMemo(() => rowKeys(shown, (p) => p.id), [shown]);
 
   let body;
-  if (state.isLoading) {
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (state.isLoading && shown.length === 0) {
     body = (
       <div className={styles.center}>
         <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />

@@ -293,7 +293,7 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
   const isAuthor =
     a !== null && a.registeredBy !== null && userId !== null && a.registeredBy === userId;
   const action =
-    !shown.isLoading && isAuthor ? (
+    a !== null && isAuthor ? (
       <button type="button" className={styles.edit} onClick={onEdit}>
         <MdEdit size={18} aria-hidden />
         편집
@@ -301,7 +301,8 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
     ) : undefined;
 
   let body: ReactNode;
-  if (shown.isLoading) {
+  // A reload keeps the activity shown until its answer replaces it.
+  if (shown.isLoading && a === null) {
     body = (
       <div className={styles.centre}>
         <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />

@@ -139,7 +139,8 @@ export function GaSalesListScreen() {
   const openForm = () => openOnce('/sales/create');
 
   let body;
-  if (state.isLoading) {
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (state.isLoading && activities.length === 0) {
     body = (
       <div className={styles.centre}>
         <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
