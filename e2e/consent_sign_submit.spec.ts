@@ -112,7 +112,6 @@ test('the leader ticks, signs and submits; the completion page leads home', asyn
     'PATCH /ga/consent/{id}/step',
     'PATCH /ga/consent/{id}/step',
     'POST /ga/consent/{id}/submit',
-    'GET /ga/consents',
   ]);
   expect(log[1]?.body).toEqual({
     step: 2,
@@ -283,7 +282,6 @@ test('a failed submission shows the message; a retry repeats both requests', asy
     'POST /ga/consent/{id}/submit',
     'PATCH /ga/consent/{id}/step',
     'POST /ga/consent/{id}/submit',
-    'GET /ga/consents',
   ]);
 });
 

@@ -50,9 +50,8 @@ test('back 300 ms into a slow submission: the detail shows the record submitted 
   await page.waitForTimeout(300);
   await host.backPressed();
 
-  // The draft as it was read last, until the submission has ended; then the record as submitted.
+  // The record as it stands when the detail is shown again; then as submitted, once it is.
   await expect(page).toHaveURL(new RegExp(`/consent/detail/${id}$`));
-  await expect(button(page, '이어서 작성하기')).toBeVisible();
   await expect(page.getByRole('heading', { name: '가입 신청서 상세' })).toBeVisible();
   await expect(page.getByTestId('consent-status')).toHaveText('심사중');
   await expect(button(page, '이어서 작성하기')).toHaveCount(0);

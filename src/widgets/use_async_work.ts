@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AsyncWork } from '../core/async_work';
-import { dataChangesProvider } from '../core/data_changes';
+import { dataChangesProvider, type Topic } from '../core/data_changes';
 import { useRead } from '../core/provider_scope';
+import { usePageShown } from '../ui_kit/navigation';
 
 /**
  * The shown screen's work: every run ends when the screen leaves, so an outcome that comes later
@@ -15,28 +16,31 @@ export function useAsyncWork(): AsyncWork {
 }
 
 /**
- * Reloads what the screen shows when a finished write changed one of `topics`: at once while it
- * is shown, and when it is shown again after such a write. `viewKey` names the view across its
- * mounts.
+ * Reloads what the screen shows when a confirmed write changed one of `topics`: at once while its
+ * page is shown; under a pushed page only once, when it is shown again, however many writes came
+ * meanwhile. A screen loads by itself when it opens, so writes before that are not its concern.
  */
-export function useReloadOnWrite(
-  viewKey: string,
-  topics: readonly string[],
-  reload: () => void,
-): void {
+export function useReloadOnWrite(topics: readonly Topic[], reload: () => void): void {
   const changes = useRead(dataChangesProvider);
-  const topicList = topics.join('\u0000');
+  const shown = usePageShown();
+  const latest = useRef({ shown, reload, topics });
+  const stale = useRef(false);
   useEffect(() => {
-    const list = topicList.split('\u0000');
-    if (list.map((t) => changes.takeUnseen(viewKey, t)).some(Boolean)) reload();
-    const stops = list.map((t) =>
-      changes.subscribe(t, () => {
-        changes.takeUnseen(viewKey, t);
-        reload();
+    latest.current = { shown, reload, topics };
+  });
+  // The same topics in a new array keep the subscription.
+  const topicList = topics.join(',');
+  useEffect(
+    () =>
+      changes.subscribe(latest.current.topics, () => {
+        if (latest.current.shown) latest.current.reload();
+        else stale.current = true;
       }),
-    );
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [changes, viewKey, topicList, reload]);
+    [changes, topicList],
+  );
+  useEffect(() => {
+    if (!shown || !stale.current) return;
+    stale.current = false;
+    reload();
+  }, [shown, reload]);
 }

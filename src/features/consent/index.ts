@@ -4,7 +4,6 @@ import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigati
 // What other features use of the consent records. Beside the providers only types: the first
 // page routes through this module, and the view model loads with the pages that use it.
 export { consentRepositoryProvider, consentViewModelProvider } from './consent_provider';
-export { CONSENTS_TOPIC } from './consent_topic';
 export type { Consent } from './domain/entities/consent';
 export type { ConsentRepository } from './domain/repositories/consent_repository';
 

@@ -1,4 +1,3 @@
-import { dataChangesProvider } from '../../core/data_changes';
 import { createProvider } from '../../core/provider_container';
 import { apiClientProvider } from '../../services/api_client_provider';
 import { NotificationInboxRemoteDataSource } from './data/datasources/notification_inbox_remote_datasource';
@@ -10,6 +9,5 @@ export const notificationInboxRepositoryProvider = createProvider<NotificationIn
   (ref) =>
     new NotificationInboxRepositoryImpl(
       new NotificationInboxRemoteDataSource(ref.read(apiClientProvider)),
-      ref.read(dataChangesProvider),
     ),
 );

@@ -3,7 +3,6 @@ import { lazyScreen, routeParam, type FeatureEntry } from '../../ui_kit/navigati
 
 // What other features use of the sales records: their repository, types and write topics.
 export { salesRepositoryProvider } from './sales_provider';
-export { SALES_ACTIVITIES_TOPIC } from './sales_topics';
 export type { SalesActivity } from './domain/entities/sales_activity';
 export type { SalesPipeline } from './domain/entities/sales_pipeline';
 

@@ -75,6 +75,14 @@ export function useIsTopPage(): boolean {
 }
 
 /**
+ * True while what the caller draws can be seen: its page is the top page (a dialog over it leaves
+ * it in sight), or it is drawn outside the page stack. A page under a pushed one is not shown.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageScopeContext)?.isTop ?? true;
+}
+
+/**
  * While `handler` is set, a back attempt on the caller's page (or shell) calls it instead of
  * popping. Nested navigation inside a shell still pops first.
  */

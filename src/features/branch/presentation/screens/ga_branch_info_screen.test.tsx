@@ -21,7 +21,7 @@ const BRANCH = {
 };
 
 describe('GaBranchInfoScreen', () => {
-  it('shows the branch, a spinner over it while reloading, and opens the member list', async () => {
+  it('shows the branch, keeps it while reloading, and opens the member list', async () => {
     server.use(
       http.get(api('/branches/me'), () => HttpResponse.json({ success: true, data: BRANCH })),
     );
@@ -40,8 +40,9 @@ describe('GaBranchInfoScreen', () => {
       }),
     );
     const reload = h.container.read(branchViewModelProvider).loadBranch();
-    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByText('강남지점')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('강남지점')).toBeInTheDocument();
     reply.resolve();
     await act(() => reload);
     // A failed reload keeps the branch it had.

@@ -112,7 +112,8 @@ export function GaBranchInfoScreen({ showBack }: { showBack: boolean }) {
   }, [vm]);
 
   let body;
-  if (isLoading) body = <BranchSpinner />;
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (isLoading && !branch) body = <BranchSpinner />;
   else if (!branch) body = <div className={styles.centerText}>{BRANCH_UNAVAILABLE_MESSAGE}</div>;
   else body = <BranchBody branch={branch} onMembers={() => void router.push('/branch/members')} />;
 

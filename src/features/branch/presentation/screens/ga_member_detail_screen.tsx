@@ -18,7 +18,6 @@ import { BranchSpinner } from '../widgets/branch_spinner';
 import { InfoRow } from '../../../../widgets/info_row';
 import styles from './branch_screens.module.css';
 import { ownEntry } from '../../../../core/own_entry';
-import { SALES_ACTIVITIES_TOPIC } from '../../../sales';
 
 const UUID_RE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const SHOWN_ACTIVITIES = 10;
@@ -180,7 +179,7 @@ export function GaMemberDetailScreen({ member }: { member: BranchMember }) {
 
   // Every opening reads them afresh; a later start supersedes an earlier one.
   useEffect(loadActivities, [loadActivities]);
-  useReloadOnWrite(`memberDetail:${member.userId}`, [SALES_ACTIVITIES_TOPIC], loadActivities);
+  useReloadOnWrite(['salesActivities'], loadActivities);
 
   if (statsLoading && activitiesLoading) {
     return (

@@ -11,7 +11,6 @@ import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_wo
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { branchViewModelProvider } from '../../branch_provider';
 import type { BranchMember } from '../../domain/entities/branch_member';
-import { BRANCH_MEMBERS_TOPIC } from '../viewmodels/branch_viewmodel';
 import { BranchSpinner } from '../widgets/branch_spinner';
 import { InviteMemberSheet, OPEN_PENDING } from '../widgets/invite_member_sheet';
 import { MemberCard, memberCardHeight } from '../widgets/member_card';
@@ -46,7 +45,7 @@ export function GaMemberListScreen() {
 
   // An approval or a rejection, from here or elsewhere, reloads the members.
   const reloadMembers = useCallback(() => void vm.loadMembers(), [vm]);
-  useReloadOnWrite('branchMemberList', [BRANCH_MEMBERS_TOPIC], reloadMembers);
+  useReloadOnWrite(['branchMembers'], reloadMembers);
 
   const runAction = (action: PendingAction) =>
     work.run(undefined, async (task) => {
@@ -116,7 +115,8 @@ export function GaMemberListScreen() {
   );
 
   let body;
-  if (isLoading) body = <BranchSpinner />;
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (isLoading && members.length === 0) body = <BranchSpinner />;
   else if (members.length === 0)
     body = (
       <div className={styles.centerText}>

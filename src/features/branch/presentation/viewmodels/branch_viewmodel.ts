@@ -8,9 +8,6 @@ import type { BranchRepository } from '../../domain/repositories/branch_reposito
 const BRANCH_LOAD_FAILED = '지점 정보를 불러오지 못했습니다';
 const MEMBERS_LOAD_FAILED = '팀원 목록을 불러오지 못했습니다';
 
-/** What an approval or a rejection changes: the member list follows. */
-export const BRANCH_MEMBERS_TOPIC = 'branchMembers';
-
 /** The two loads that share the one loading flag. */
 const BRANCH = 'branch';
 const MEMBERS = 'members';
@@ -95,7 +92,7 @@ export class BranchViewModel extends ViewModel<BranchState> {
       } catch {
         return false;
       }
-      if (task.live) this._changes.changed(BRANCH_MEMBERS_TOPIC);
+      this._changes.changed(task, 'branchMembers');
       return true;
     });
     return done ?? false;

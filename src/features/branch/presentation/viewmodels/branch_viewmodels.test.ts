@@ -12,7 +12,6 @@ import { BranchMember } from '../../domain/entities/branch_member';
 import type { MemberStats } from '../../domain/entities/member_stats';
 import type { PendingMember } from '../../domain/entities/pending_member';
 import type { BranchRepository } from '../../domain/repositories/branch_repository';
-import { BRANCH_MEMBERS_TOPIC } from './branch_viewmodel';
 
 const makeBranch = (name: string) =>
   new Branch({
@@ -272,12 +271,12 @@ describe('approving and rejecting', () => {
     const ok = act(vm);
     repo.writes[0]?.reply.resolve();
     expect(await ok).toBe(true);
-    expect(changes.version(BRANCH_MEMBERS_TOPIC)).toBe(1);
+    expect(changes.version('branchMembers')).toBe(1);
 
     const failed = act(vm);
     repo.writes[1]?.reply.reject(new Error('409'));
     expect(await failed).toBe(false);
-    expect(changes.version(BRANCH_MEMBERS_TOPIC)).toBe(1);
+    expect(changes.version('branchMembers')).toBe(1);
     expect(repo.writes.map((w) => w.call)).toEqual([`${name} p1`, `${name} p1`]);
   });
 
@@ -287,7 +286,7 @@ describe('approving and rejecting', () => {
     container.resetUserScoped();
     repo.writes[0]?.reply.resolve();
     expect(await ok).toBe(false);
-    expect(changes.version(BRANCH_MEMBERS_TOPIC)).toBe(0);
+    expect(changes.version('branchMembers')).toBe(0);
   });
 
   it('reads a failed or superseded pending request as nobody', async () => {

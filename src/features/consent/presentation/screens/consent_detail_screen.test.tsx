@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { overrideProvider } from '../../../../core/provider_container';
-import { deferred, renderScreen, testUser } from '../../../../testing';
+import { announceWrite, deferred, renderScreen, testUser } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { dataChangesProvider } from '../../../../core/data_changes';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
@@ -173,7 +173,7 @@ describe('ConsentDetailScreen: after a consent write', () => {
     });
     expect(await screen.findByRole('button', { name: '이어서 작성하기' })).toBeInTheDocument();
     status = 'SUBMITTED';
-    act(() => container.read(dataChangesProvider).changed('consents'));
+    act(() => announceWrite(container.read(dataChangesProvider), 'consents'));
     expect(await screen.findByTestId('consent-status')).toHaveTextContent('심사중');
     expect(screen.queryByRole('button', { name: '이어서 작성하기' })).toBeNull();
     expect(repository.ops).toEqual(['getConsent', 'getConsent']);
@@ -189,7 +189,7 @@ describe('ConsentDetailScreen: after a consent write', () => {
     });
     expect(await screen.findByText('보이는 가게')).toBeInTheDocument();
     fail = true;
-    await act(async () => container.read(dataChangesProvider).changed('consents'));
+    await act(async () => announceWrite(container.read(dataChangesProvider), 'consents'));
     expect(screen.getByText('보이는 가게')).toBeInTheDocument();
   });
 });

@@ -14,7 +14,6 @@ import { SignatureImage } from '../../../../widgets/signature_image';
 import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { authViewModelProvider } from '../../../auth';
 import { consentViewModelProvider } from '../../consent_provider';
-import { CONSENTS_TOPIC } from '../../consent_topic';
 import type { Consent } from '../../domain/entities/consent';
 import { consentDetailStatus, consentRights, draftProgressStep } from '../widgets/consent_status';
 import styles from './consent_detail_screen.module.css';
@@ -124,7 +123,7 @@ export function ConsentDetailScreen({ id }: { id: string }) {
     });
   }, [work, viewModel, id]);
   useEffect(load, [load]);
-  useReloadOnWrite(`consentDetail:${id}`, [CONSENTS_TOPIC], load);
+  useReloadOnWrite(['consents'], load);
 
   const remove = () => {
     // Ignored while a delete (or its confirmation) is under way.
@@ -155,7 +154,8 @@ export function ConsentDetailScreen({ id }: { id: string }) {
     });
   };
 
-  if (isLoading || consent === null) {
+  // A reload keeps the record shown until its answer replaces it.
+  if (consent === null) {
     return (
       <AppScaffold
         backgroundColor="#F3F8FF"

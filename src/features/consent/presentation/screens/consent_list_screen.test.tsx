@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dataChangesProvider } from '../../../../core/data_changes';
 import { overrideProvider } from '../../../../core/provider_container';
-import { renderScreen, testUser } from '../../../../testing';
+import { announceWrite, renderScreen, testUser } from '../../../../testing';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
 import { FakeConsentRepository, testConsent } from '../../testing/consent_test_support';
 import { ConsentListScreen } from './consent_list_screen';
@@ -107,8 +107,8 @@ describe('ConsentListScreen', () => {
       testConsent({ id: 'new', brandName: '해피 분식' }),
     );
     const changes = container.read(dataChangesProvider);
-    act(() => changes.changed('salesActivities'));
-    act(() => changes.changed('consents'));
+    act(() => announceWrite(changes, 'salesActivities'));
+    act(() => announceWrite(changes, 'consents'));
     expect(await screen.findByText('해피 분식')).toBeInTheDocument();
     expect(repository.ops).toEqual(['getConsents', 'getConsents']);
   });

@@ -11,7 +11,6 @@ import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import { useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { consentViewModelProvider } from '../../consent_provider';
-import { CONSENTS_TOPIC } from '../../consent_topic';
 import type { Consent } from '../../domain/entities/consent';
 import { consentListStatus } from '../widgets/consent_status';
 import styles from './consent_list_screen.module.css';
@@ -76,7 +75,7 @@ export function ConsentListScreen() {
   const load = useCallback(() => void viewModel.loadConsents(), [viewModel]);
   useEffect(load, [load]);
   // A draft made in the wizard, or a submission that ended later, shows on the way back.
-  useReloadOnWrite('consentList', [CONSENTS_TOPIC], load);
+  useReloadOnWrite(['consents'], load);
 
   const create = () => {
     viewModel.resetWizard();
@@ -84,7 +83,8 @@ export function ConsentListScreen() {
   };
 
   let body;
-  if (isLoading) {
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (isLoading && consents.length === 0) {
     body = (
       <div className={styles.center}>
         <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />

@@ -113,7 +113,7 @@ describe('ConsentStep3Screen', () => {
     expect(h.vm.state.signatureData).toBeNull();
   });
 
-  it('submits the latest signature: step 3, then the submission, then the list; then completion', async () => {
+  it('submits the latest signature: step 3, then the submission; then completion', async () => {
     server.use(
       http.patch(api('/ga/consent/:id/step'), ok),
       http.post(api('/ga/consent/:id/submit'), ok),
@@ -137,7 +137,6 @@ describe('ConsentStep3Screen', () => {
           signatureData: 'Ag==',
         },
       ],
-      ['GET', '/ga/consents', null],
     ]);
   });
 
@@ -186,7 +185,6 @@ describe('ConsentStep3Screen', () => {
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'PATCH /ga/consent/cs-1/step',
       'POST /ga/consent/cs-1/submit',
-      'GET /ga/consents',
     ]);
   });
 

@@ -236,12 +236,7 @@ describe('a submission whose reply was lost', () => {
     const reads = readsAs(status);
     repo.answer = (op) => (op === 'submitConsent' ? lost() : reads(op));
     expect(await vm.submitConsent()).toBe(done);
-    expect(repo.ops).toEqual([
-      'advanceStep',
-      'submitConsent',
-      'getConsent',
-      ...(done ? ['getConsents'] : []),
-    ]);
+    expect(repo.ops).toEqual(['advanceStep', 'submitConsent', 'getConsent']);
     expect(vm.state.error).toBe(done ? null : '게이트웨이 시간 초과');
     expect(changes.version('consents')).toBe(done ? 1 : 0);
     expect(vm.state.isLoading).toBe(false);
@@ -262,7 +257,7 @@ describe('a submission whose reply was lost', () => {
     repo.calls.length = 0;
     repo.answer = readsAs(status);
     expect(await vm.submitConsent()).toBe(true);
-    expect(repo.ops).toEqual(['getConsent', ...ops, 'getConsents']);
+    expect(repo.ops).toEqual(['getConsent', ...ops]);
   });
 
   it('a refusal the server put in words is not read after', async () => {

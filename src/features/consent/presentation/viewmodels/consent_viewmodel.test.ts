@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../../core/app_exception';
+import { DataChanges } from '../../../../core/data_changes';
 import { deferred, testContainer, testUser } from '../../../../testing';
 import { consentRepositoryProvider, consentViewModelProvider } from '../../consent_provider';
 import type { Consent } from '../../domain/entities/consent';
@@ -24,10 +25,12 @@ const settled = () => new Promise((r) => setTimeout(r, 0));
 function setup(userId = 'u-1') {
   const repo = new FakeConsentRepository();
   let currentUser = userId;
-  const vm = testConsentViewModel(repo, { userId: () => currentUser });
+  const changes = new DataChanges();
+  const vm = testConsentViewModel(repo, { userId: () => currentUser, changes });
   return {
     repo,
     vm,
+    changes,
     signInAs: (id: string) => {
       currentUser = id;
     },
@@ -359,28 +362,30 @@ describe('steps and submission', () => {
     ]);
   });
 
-  it('submitConsent: step 3, the submission, then a list reload; the values stay', async () => {
-    const { vm, repo } = setup();
+  it('submitConsent: step 3, the submission, announced for the lists to read; the values stay', async () => {
+    const { vm, repo, changes } = setup();
     await withRecord(vm, repo);
     vm.toggleAllAgreements(true);
     vm.updateSignature('sig');
-    const reload = deferred<Consent[]>();
-    repo.answer = (op) => (op === 'getConsents' ? reload.promise : Promise.resolve(undefined));
+    const sent = deferred<undefined>();
+    repo.answer = (op) => (op === 'submitConsent' ? sent.promise : Promise.resolve(undefined));
     const submit = vm.submitConsent();
     await new Promise((r) => setTimeout(r, 0));
-    expect(repo.ops).toEqual(['advanceStep', 'submitConsent', 'getConsents']);
+    expect(repo.ops).toEqual(['advanceStep', 'submitConsent']);
     expect(repo.calls[0]?.args).toEqual(['cs-1', 3, null]);
     expect(repo.calls[1]?.args).toEqual([
       'cs-1',
       { termsAgreed: true, insuranceAnalysisAgreed: true, marketingAgreed: true },
       'sig',
     ]);
-    // Still busy while the reload runs.
+    // Busy until the server has answered, and announced only then.
     expect(vm.state.isLoading).toBe(true);
-    reload.resolve([testConsent({ id: 'cs-1', status: 'SUBMITTED' })]);
+    const before = changes.version('consents');
+    sent.resolve(undefined);
     expect(await submit).toBe(true);
+    expect(changes.version('consents')).toBe(before + 1);
+    expect(repo.ops).toEqual(['advanceStep', 'submitConsent']);
     expect(vm.state).toMatchObject({ isLoading: false, brandName: '카페 봄날', consentId: 'cs-1' });
-    expect(vm.state.consents.map((c) => c.id)).toEqual(['cs-1']);
   });
 
   it('a missing signature fails after the step request', async () => {

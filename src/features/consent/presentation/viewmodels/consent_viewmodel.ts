@@ -2,7 +2,6 @@ import { AppException } from '../../../../core/app_exception';
 import type { StartedTask, Task } from '../../../../core/async_work';
 import type { DataChanges } from '../../../../core/data_changes';
 import { ViewModel } from '../../../../core/view_model';
-import { CONSENTS_TOPIC } from '../../consent_topic';
 import { IN_REVIEW_STATUSES, type Consent } from '../../domain/entities/consent';
 import {
   WriteOutcomeUnknown,
@@ -156,7 +155,7 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
 
   /** A finished write: the views showing the records reload. */
   private _changed(task: Task): void {
-    if (task.live) this._changes.changed(CONSENTS_TOPIC);
+    this._changes.changed(task, 'consents');
   }
 
   // ---- list ----
@@ -391,8 +390,8 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
   }
 
   /**
-   * The step request for step 3, then the submission, then a list reload. The wizard values stay:
-   * the completion screen shows them.
+   * The step request for step 3, then the submission; the views of the records read them again
+   * when shown. The wizard values stay: the completion screen shows them.
    */
   async submitConsent(): Promise<boolean> {
     const id = this.state.consentId;
@@ -407,8 +406,6 @@ export class ConsentViewModel extends ViewModel<ConsentState> {
       if (!task.live) return false;
       this._lostSubmission = null;
       this._changed(task);
-      // Busy until the list is in.
-      await this.loadConsents();
       return true;
     });
   }

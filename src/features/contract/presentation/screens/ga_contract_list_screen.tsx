@@ -10,7 +10,6 @@ import { GaDashboardBackButton } from '../../../../widgets/ga_dashboard_back_but
 import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { authViewModelProvider } from '../../../auth';
-import { CONSENTS_TOPIC } from '../../../consent';
 import { contractViewModelProvider } from '../../contract_provider';
 import { ContractCard } from '../widgets/contract_card';
 import { contractListView } from '../widgets/contract_list_filter';
@@ -59,7 +58,7 @@ export function GaContractListScreen() {
   const load = useCallback(() => void viewModel.loadContracts(), [viewModel]);
   useEffect(load, [load]);
   // The contracts are the consent records: a consent write (a delete, a submission) shows here.
-  useReloadOnWrite('contractList', [CONSENTS_TOPIC, 'contracts'], load);
+  useReloadOnWrite(['consents'], load);
 
   // Read at each build, not watched.
   const isBranchManager = auth.state.user?.activeRole === 'BRANCH_MANAGER';
@@ -78,7 +77,8 @@ export function GaContractListScreen() {
   };
 
   let body;
-  if (isLoading) {
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (isLoading && shown.length === 0) {
     body = (
       <div className={styles.center}>
         <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />

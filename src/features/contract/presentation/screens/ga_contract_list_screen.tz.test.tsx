@@ -6,7 +6,7 @@ import { overrideProvider } from '../../../../core/provider_container';
 import { kstMidnight } from '../../../../core/utils/kst_day';
 import { dateRangePickerProvider } from '../../../../ui_kit/date_range_picker/date_range_picker';
 import { FakeDateRangePicker } from '../../../../testing/fake_date_range_picker';
-import { deferred, renderScreen, testLeader, testUser } from '../../../../testing';
+import { announceWrite, deferred, renderScreen, testLeader, testUser } from '../../../../testing';
 import { contractRepositoryProvider } from '../../contract_provider';
 import type { Contract } from '../../domain/entities/contract';
 import { StubContractRepository, testContract } from '../../testing/contract_test_support';
@@ -167,18 +167,15 @@ describe('GaContractListScreen', () => {
     expect(router.location).toBe('/contracts/c%2F0');
   });
 
-  it.each(['consents', 'contracts'])(
-    'reloads at once when a write to the %s has finished',
-    async (topic) => {
-      const { repository, container } = setup({
-        records: [testContract({ id: 'a', brandName: '첫 가게', createdAt: daysAgo(1) })],
-      });
-      await screen.findByText('첫 가게');
-      repository.list = () =>
-        Promise.resolve([testContract({ id: 'b', brandName: '새 가게', createdAt: daysAgo(1) })]);
-      act(() => container.read(dataChangesProvider).changed(topic));
-      expect(await screen.findByText('새 가게')).toBeInTheDocument();
-      expect(repository.calls).toEqual(['list all=false', 'list all=false']);
-    },
-  );
+  it('reloads at once when a write to the consent records has finished', async () => {
+    const { repository, container } = setup({
+      records: [testContract({ id: 'a', brandName: '첫 가게', createdAt: daysAgo(1) })],
+    });
+    await screen.findByText('첫 가게');
+    repository.list = () =>
+      Promise.resolve([testContract({ id: 'b', brandName: '새 가게', createdAt: daysAgo(1) })]);
+    act(() => announceWrite(container.read(dataChangesProvider), 'consents'));
+    expect(await screen.findByText('새 가게')).toBeInTheDocument();
+    expect(repository.calls).toEqual(['list all=false', 'list all=false']);
+  });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { clockProvider } from '../../../../core/clock';
-import { dataChangesProvider } from '../../../../core/data_changes';
+import { dataChangesProvider, type Topic } from '../../../../core/data_changes';
 import { overrideProvider } from '../../../../core/provider_container';
-import { renderScreen, testLeader, testUser } from '../../../../testing';
+import { announceWrite, renderScreen, testLeader, testUser } from '../../../../testing';
 import { consentViewModelProvider } from '../../../consent';
 import type { DashboardRepositoryImpl } from '../../data/repositories/dashboard_repository_impl';
 import { DashboardStats, RecentContract } from '../../domain/entities/dashboard_stats';
@@ -214,15 +214,14 @@ describe('contract status table', () => {
 });
 
 describe('finished writes', () => {
-  it.each([
-    ['contracts', 2],
+  it.each<[Topic, number]>([
     ['consents', 2],
     ['salesActivities', 2],
     ['profile', 1],
   ])('a write of %s counts the figures %i time(s)', async (topic, loads) => {
     const { repo, container } = setUp([stats(1), stats(2)]);
     expect(await screen.findByText('가입완료')).toBeInTheDocument();
-    act(() => container.read(dataChangesProvider).changed(topic));
+    act(() => announceWrite(container.read(dataChangesProvider), topic));
     await waitFor(() => expect(repo.calls).toBe(loads));
   });
 });

@@ -6,16 +6,15 @@ import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
 import { useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { authViewModelProvider, type GaUser } from '../../../auth';
-import { CONSENTS_TOPIC } from '../../../consent';
-import { SALES_ACTIVITIES_TOPIC } from '../../../sales';
 import { dashboardViewModelProvider } from '../viewmodels/dashboard_viewmodel';
 import { QuickActionGrid } from '../widgets/quick_action_grid';
 import { RecentContractList } from '../widgets/recent_contract_list';
 import { StatsCard } from '../widgets/stats_card';
 import styles from './ga_dashboard_screen.module.css';
 
-// The records the figures are counted from, by the topics their features write them under.
-const COUNTED_TOPICS = ['contracts', CONSENTS_TOPIC, SALES_ACTIVITIES_TOPIC];
+// The records the figures are counted from that the manager writes here (the contracts are the
+// server's own).
+const COUNTED_TOPICS = ['consents', 'salesActivities'] as const;
 
 const ROLE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['BRANCH_MANAGER', '지점장'],
@@ -50,7 +49,7 @@ export function GaDashboardScreen() {
     void vm.loadStats();
   }, [vm]);
   const reload = useCallback(() => void vm.loadStats(), [vm]);
-  useReloadOnWrite('dashboard', COUNTED_TOPICS, reload);
+  useReloadOnWrite(COUNTED_TOPICS, reload);
 
   const body = (
     <div className={styles.content}>

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { dataChangesProvider } from '../../../../core/data_changes';
 import { api, deferred, renderScreen, useApiServer as apiServerOf } from '../../../../testing';
 import {
   GaNotificationScreen,
@@ -73,7 +72,10 @@ describe('inbox reading', () => {
   });
 
   it.each<[boolean, string | null, number, string]>([
-    [true, INBOX_LOAD_FAILED_MESSAGE, 3, 'loading'],
+    [true, null, 0, 'loading'],
+    // A reload keeps what is shown.
+    [true, null, 2, 'list'],
+    [true, INBOX_LOAD_FAILED_MESSAGE, 3, 'error'],
     [false, INBOX_LOAD_FAILED_MESSAGE, 3, 'error'],
     [false, null, 0, 'empty'],
     [false, null, 2, 'list'],
@@ -157,38 +159,34 @@ describe('GaNotificationScreen', () => {
   it.each<[string, string, string]>([
     ['one card', '/notifications/:id/read', '알림 1'],
     ['"전체 읽음"', '/notifications/read-all', '전체 읽음'],
-  ])(
-    'a mark of %s sent before the page is left is recorded, and shows nothing',
-    async (_name, path, button) => {
-      const reply = deferred();
-      apiServer.use(
-        http.get(api('/notifications'), () => inbox(item(1))),
-        http.patch(api(path), async () => {
-          await reply.promise;
-          return HttpResponse.json({ success: true });
-        }),
-      );
-      const h = renderScreen(() => <GaNotificationScreen />);
-      const changes = h.container.read(dataChangesProvider);
-      await userEvent.click(await screen.findByRole('button', { name: new RegExp(button) }));
-      await vi.waitFor(() => expect(writes()).toHaveLength(1));
-      act(() => h.router.go('/elsewhere'));
-      await act(async () => reply.resolve());
-      await vi.waitFor(() => expect(changes.version('notifications')).toBe(1));
-      expect(screen.getByTestId('left-to')).toHaveTextContent('/elsewhere');
-    },
-  );
+  ])('a mark of %s that ends after the page is left shows nothing', async (_name, path, button) => {
+    const reply = deferred();
+    apiServer.use(
+      http.get(api('/notifications'), () => inbox(item(1))),
+      http.patch(api(path), async () => {
+        await reply.promise;
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const h = renderScreen(() => <GaNotificationScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: new RegExp(button) }));
+    await vi.waitFor(() => expect(writes()).toHaveLength(1));
+    act(() => h.router.go('/elsewhere'));
+    await act(async () => reply.resolve());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('left-to')).toHaveTextContent('/elsewhere');
+  });
 
-  it('records no change for a failed mark', async () => {
+  it('leaves the card unread after a failed mark', async () => {
     apiServer.use(
       http.get(api('/notifications'), () => inbox(item(1))),
       http.patch(api('/notifications/1/read'), () => HttpResponse.json({}, { status: 500 })),
     );
-    const h = renderScreen(() => <GaNotificationScreen />);
+    renderScreen(() => <GaNotificationScreen />);
     await userEvent.click(await screen.findByRole('button', { name: /알림 1/ }));
     await vi.waitFor(() => expect(writes()).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(h.container.read(dataChangesProvider).version('notifications')).toBe(0);
+    expect(screen.getByRole('button', { name: /알림 1/ })).not.toHaveAttribute('data-read', 'true');
   });
 
   it('shows the error with "다시 시도", keeps "전체 읽음" for the held unread items, and recovers', async () => {

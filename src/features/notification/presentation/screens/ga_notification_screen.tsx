@@ -56,7 +56,8 @@ export function inboxView(s: {
   error: string | null;
   notifications: readonly JsonObject[];
 }): InboxView {
-  if (s.isLoading) return 'loading';
+  // A reload keeps the cards until its answer replaces them.
+  if (s.isLoading && s.notifications.length === 0) return 'loading';
   if (s.error !== null) return 'error';
   return s.notifications.length === 0 ? 'empty' : 'list';
 }

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { captureLogs } from '../../../../core/logger';
-import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
+import { dataChangesProvider } from '../../../../core/data_changes';
+import {
+  announceWrite,
+  api,
+  deferred,
+  renderScreen,
+  useApiServer as apiServerForFile,
+} from '../../../../testing';
 import { GaProfileScreen } from './ga_profile_screen';
 
 const server = apiServerForFile();
@@ -11,7 +18,7 @@ beforeEach(() => captureLogs().restore);
 const reply = (data: unknown) => () => HttpResponse.json({ success: true, data });
 
 describe('GaProfileScreen', () => {
-  it('shows the profile and its figures, and reloads after the edit page closes', async () => {
+  it('shows the profile and its figures, and reads them again once after writes on the edit page', async () => {
     server.use(
       http.get(
         api('/users/me'),
@@ -33,6 +40,19 @@ describe('GaProfileScreen', () => {
     expect(await screen.findByRole('heading', { name: '프로필 수정' })).toBeInTheDocument();
     expect(screen.getByLabelText('이메일 (아이디 — 변경 불가)')).toHaveValue('x@pelora.test');
     const before = server.requests.length;
+    // Closed without a write: nothing to read.
+    act(() => h.router.pop());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(server.requests.length).toBe(before);
+
+    fireEvent.click(screen.getByRole('button', { name: '프로필 수정' }));
+    await screen.findByRole('heading', { name: '프로필 수정' });
+    // A photo change and a save: the page underneath waits until it is shown.
+    const changes = h.container.read(dataChangesProvider);
+    act(() => announceWrite(changes, 'profile'));
+    act(() => announceWrite(changes, 'profile'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(server.requests.length).toBe(before);
     act(() => h.router.pop());
     await waitFor(() =>
       expect(server.requests.slice(before).map((r) => r.path)).toEqual([
@@ -82,9 +102,8 @@ describe('GaProfileScreen', () => {
     fireEvent.change(await screen.findByLabelText(/이름/), { target: { value: '김새이름' } });
     fireEvent.click(screen.getByRole('button', { name: '저장' }));
     await waitFor(() => expect(server.requests.some((r) => r.method === 'PATCH')).toBe(true));
-    // Back during the save: the page reloads before the save has ended.
+    // Back during the save: the page reads again once the save has ended.
     act(() => h.router.pop());
-    await waitFor(() => expect(server.requests.at(-1)?.path).toBe('/sales/activities'));
     expect(screen.getByRole('heading', { name: '김지점' })).toBeInTheDocument();
     saved.resolve();
     expect(await screen.findByRole('heading', { name: '김새이름' })).toBeInTheDocument();

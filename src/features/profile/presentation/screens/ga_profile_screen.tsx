@@ -7,7 +7,6 @@ import { GaButton } from '../../../../widgets/ga_button';
 import { GaCard } from '../../../../widgets/ga_card';
 import { useAsyncWork, useReloadOnWrite } from '../../../../widgets/use_async_work';
 import { authViewModelProvider } from '../../../auth';
-import { PROFILE_TOPIC } from '../../profile_provider';
 import { profileViewModelProvider, type ProfileState } from '../viewmodels/profile_viewmodel';
 import { InfoRow } from '../../../../widgets/info_row';
 import styles from './profile_screens.module.css';
@@ -68,11 +67,12 @@ export function GaProfileScreen() {
 
   // A save that ends after its page was left still reaches this page.
   const reload = useCallback(() => void vm.loadProfile(), [vm]);
-  useReloadOnWrite('profile', [PROFILE_TOPIC], reload);
+  useReloadOnWrite(['profile'], reload);
 
   const edit = (shown: ProfileState) => {
     if (work.isRunning('edit')) return;
-    void work.run('edit', async (task) => {
+    // A saved change reaches this page as a write.
+    void work.run('edit', async () => {
       await router.pushPage(
         () => (
           <GaProfileEditScreen
@@ -85,7 +85,6 @@ export function GaProfileScreen() {
         // A page of its own, like its "/profile/edit" route: above the tab shell.
         { rootNavigator: true },
       );
-      if (task.live) void vm.loadProfile();
     });
   };
 
@@ -102,7 +101,8 @@ export function GaProfileScreen() {
     });
   };
 
-  if (state.isLoading) {
+  // A reload keeps the profile shown until its answer replaces it.
+  if (state.isLoading && state.userId === '') {
     return (
       <AppScaffold
         body={

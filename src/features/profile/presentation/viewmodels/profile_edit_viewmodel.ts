@@ -4,7 +4,7 @@ import { dataChangesProvider, type DataChanges } from '../../../../core/data_cha
 import { createUserScopedProvider } from '../../../../core/provider_container';
 import { ViewModel } from '../../../../core/view_model';
 import { authViewModelProvider } from '../../../auth';
-import { PROFILE_TOPIC, profileApiProvider } from '../../profile_provider';
+import { profileApiProvider } from '../../profile_provider';
 
 export const MAX_PHOTO_BYTES = 10_485_760;
 
@@ -97,7 +97,7 @@ class ProfileEditViewModel extends ViewModel<ProfileEditState> {
       try {
         await write(task);
         if (!task.live) return undefined;
-        this._changes.changed(PROFILE_TOPIC);
+        this._changes.changed(task, 'profile');
         await this._signIn.refreshProfile(task.signal);
         return done;
       } catch {

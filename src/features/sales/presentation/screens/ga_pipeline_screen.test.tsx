@@ -218,7 +218,7 @@ describe('GaPipelineScreen', () => {
     expect(pipelineGets().map((r) => r.query.get('all'))).toEqual([null, 'true', 'true']);
   });
 
-  it('keeps the counts of the held list while a reload spins', async () => {
+  it('keeps the cards and counts of the held list while a reload runs', async () => {
     pipelines([entry('1', 'PROSPECT'), entry('2', 'PROSPECT')]);
     const { container } = render();
     await loaded();
@@ -230,11 +230,12 @@ describe('GaPipelineScreen', () => {
       }),
     );
     act(() => void container.read(pipelineViewModelProvider).loadPipelines());
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(cards()).toHaveLength(0);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(cards()).toHaveLength(2);
     expect(tileCount('가망')).toBe(2);
     reply.resolve();
-    await loaded();
+    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(tileCount('가망')).toBe(0);
   });
 
   describe('views and assignees', () => {

@@ -10,7 +10,6 @@ import { useHaptics } from '../../../../widgets/use_haptics';
 import { usePressFeedback } from '../../../../widgets/use_press_feedback';
 import { authViewModelProvider } from '../../../auth';
 import type { SalesPipeline } from '../../domain/entities/sales_pipeline';
-import { PIPELINES_TOPIC } from '../../sales_topics';
 import { pipelineViewModelProvider } from '../viewmodels/pipeline_viewmodel';
 import { PipelineCard } from '../widgets/pipeline_card';
 import { pipelineStageLabel, salesStageOptions, withOpacity } from '../widgets/sales_vocabulary';
@@ -245,7 +244,7 @@ export function GaPipelineScreen() {
     void viewModel.loadPipelines();
   }, [viewModel]);
   const reload = useCallback(() => viewModel.reloadAfterWrite(), [viewModel]);
-  useReloadOnWrite('salesPipeline', [PIPELINES_TOPIC], reload);
+  useReloadOnWrite(['pipelines'], reload);
 
   const isBranchManager = user?.activeRole === BRANCH_MANAGER;
   const userId = user?.id ?? null;
@@ -299,7 +298,8 @@ export function GaPipelineScreen() {
   const keys = useMemo(() => rowKeys(shown, (p) => p.id), [shown]);
 
   let body;
-  if (state.isLoading) {
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (state.isLoading && shown.length === 0) {
     body = (
       <div className={styles.center}>
         <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />

@@ -236,11 +236,10 @@ export function GaSalesCreateScreen({ activityId }: { activityId?: string }) {
     void work.run(undefined, async (task) => {
       if (activityId === undefined) {
         const created = await viewModel.createActivity();
-        // Left meanwhile: the list follows the stored activity by itself.
+        // The list follows the stored activity by itself, once it is shown.
         if (!task.live) return;
         if (created) {
           GaToast.show(CREATED_MESSAGE, GaToastType.success);
-          void viewModel.loadActivities();
           router.go('/sales');
         } else {
           GaToast.show(viewModel.state.error ?? CREATE_FAILED_MESSAGE, GaToastType.error);

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { clockProvider } from '../../../../core/clock';
 import { overrideProvider } from '../../../../core/provider_container';
+import { dataChangesProvider } from '../../../../core/data_changes';
 import { api, deferred, renderScreen, useApiServer as setUpApiServer } from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
@@ -315,11 +316,11 @@ describe('GaSalesCreateScreen create', () => {
       title: '[신규] 가맹 문의 및 미팅',
     });
     expect(GaToast.entries.map((t) => t.message)).toEqual([CREATED_MESSAGE]);
-    await waitFor(() =>
-      expect(
-        server.requests.filter((r) => r.path === '/sales/activities' && r.method === 'GET'),
-      ).toHaveLength(2),
-    );
+    // The list reads the activities when it is shown, not the form for it.
+    expect(container.read(dataChangesProvider).version('salesActivities')).toBe(1);
+    expect(
+      server.requests.filter((r) => r.path === '/sales/activities' && r.method === 'GET'),
+    ).toHaveLength(1);
   });
 
   it.each([

@@ -2,9 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { overrideProvider } from '../../../../core/provider_container';
-import { api, renderScreen, testUser, useApiServer as apiServerForFile } from '../../../../testing';
+import {
+  announceWrite,
+  api,
+  renderScreen,
+  testUser,
+  useApiServer as apiServerForFile,
+} from '../../../../testing';
 import { createTestApiClient } from '../../../../api_client/testing/api_test_support';
-import { DataChanges } from '../../../../core/data_changes';
+import { DataChanges, dataChangesProvider } from '../../../../core/data_changes';
 import { SalesRemoteDataSource } from '../../data/datasources/sales_remote_datasource';
 import { SalesMapper } from '../../data/mappers/sales_mapper';
 import { SalesRepositoryImpl } from '../../data/repositories/sales_repository_impl';
@@ -110,17 +116,24 @@ describe('GaSalesDetailScreen', () => {
     expect(screen.queryByRole('button', { name: '편집' }) !== null).toBe(offered);
   });
 
-  it('after a saved edit reads the activity again; a failed read keeps what was shown', async () => {
+  it('reads the activity once when shown again after a saved edit; a failed read keeps what was shown', async () => {
     const h = await renderDetail('a-1', { list: [testActivity({ title: '이전 제목' })] });
+    const changes = h.container.read(dataChangesProvider);
     serveOne({ data: { id: 'a-1', title: '새 제목', activityType: 'VISIT', registeredBy: 'u-1' } });
     fireEvent.click(screen.getByRole('button', { name: '편집' }));
     expect(await screen.findByTestId('left-to')).toHaveTextContent('/sales/a-1/edit');
+    // The edit page saves (its toast, say, is slow to go): nothing is read under it.
+    act(() => announceWrite(changes, 'salesActivities'));
+    act(() => announceWrite(changes, 'salesActivities'));
+    expect(server.requests).toEqual([]);
     act(() => h.router.pop(true));
     expect(await screen.findByText('새 제목')).toBeInTheDocument();
+    expect(server.requests).toHaveLength(1);
 
     serveOne({ code: 'X', message: 'x' }, 400);
     fireEvent.click(screen.getByRole('button', { name: '편집' }));
     await screen.findByTestId('left-to');
+    act(() => announceWrite(changes, 'salesActivities'));
     act(() => h.router.pop(true));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(await screen.findByRole('button', { name: '편집' })).toBeInTheDocument();

@@ -20,7 +20,6 @@ import {
   salesStageOptions,
   withOpacity,
 } from '../widgets/sales_vocabulary';
-import { SALES_ACTIVITIES_TOPIC } from '../../sales_topics';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_detail_screen.module.css';
 
@@ -273,7 +272,7 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
 
   // A saved activity (this one edited, say) is read again from the server.
   const reload = useCallback(() => void fetchActivity(), [fetchActivity]);
-  useReloadOnWrite(`salesDetail:${id}`, [SALES_ACTIVITIES_TOPIC], reload);
+  useReloadOnWrite(['salesActivities'], reload);
 
   // One edit page at a time, whatever a double tap sends.
   const editing = useRef(false);
@@ -281,9 +280,9 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
     if (editing.current) return;
     editing.current = true;
     void work
-      .run(undefined, async (task) => {
-        const saved = await router.push<boolean>(AppPaths.salesEdit(id));
-        if (saved === true && task.live) await fetchActivity();
+      .run(undefined, async () => {
+        // A saved edit reaches this page as a write: read once, when it is shown again.
+        await router.push<boolean>(AppPaths.salesEdit(id));
       })
       .finally(() => {
         editing.current = false;
@@ -294,7 +293,7 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
   const isAuthor =
     a !== null && a.registeredBy !== null && userId !== null && a.registeredBy === userId;
   const action =
-    !shown.isLoading && isAuthor ? (
+    a !== null && isAuthor ? (
       <button type="button" className={styles.edit} onClick={onEdit}>
         <MdEdit size={18} aria-hidden />
         편집
@@ -302,7 +301,8 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
     ) : undefined;
 
   let body: ReactNode;
-  if (shown.isLoading) {
+  // A reload keeps the activity shown until its answer replaces it.
+  if (shown.isLoading && a === null) {
     body = (
       <div className={styles.centre}>
         <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />

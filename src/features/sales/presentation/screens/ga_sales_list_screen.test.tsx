@@ -116,7 +116,7 @@ describe('GaSalesListScreen', () => {
     expect(await screen.findByTestId('left-to')).toHaveTextContent(location);
   });
 
-  it('shows the spinner in place of a shown list while it reloads', async () => {
+  it('keeps a shown list while it reloads, until the answer replaces it', async () => {
     serve();
     const h = renderList();
     await screen.findAllByTestId('activity-card');
@@ -128,8 +128,8 @@ describe('GaSalesListScreen', () => {
       }),
     );
     act(() => void h.container.read(salesViewModelProvider).loadActivities());
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByTestId('activity-card')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByTestId('activity-card').length).toBeGreaterThan(0);
     gate.resolve(null);
     expect(await screen.findByText('영업 활동이 없습니다')).toBeInTheDocument();
   });

@@ -25,7 +25,6 @@ import { TemperaturePreviewBadge } from '../widgets/profiling_section';
 import { activityFilterOptions } from '../widgets/sales_vocabulary';
 import { rowKeys } from '../widgets/row_keys';
 import { useGrowingCount } from '../widgets/use_growing_count';
-import { SALES_ACTIVITIES_TOPIC } from '../../sales_topics';
 import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_list_screen.module.css';
 
@@ -132,7 +131,7 @@ export function GaSalesListScreen() {
 
   // A create or an edit stored meanwhile, whichever page it ended on.
   const reload = useCallback(() => void vm.loadActivities(), [vm]);
-  useReloadOnWrite('salesList', [SALES_ACTIVITIES_TOPIC], reload);
+  useReloadOnWrite(['salesActivities'], reload);
 
   const activities = state.filteredActivities;
   const { count, sentinel } = useGrowingCount(activities.length);
@@ -140,7 +139,8 @@ export function GaSalesListScreen() {
   const openForm = () => openOnce('/sales/create');
 
   let body;
-  if (state.isLoading) {
+  // A reload keeps what is shown until its answer replaces it; the spinner is for a first load.
+  if (state.isLoading && activities.length === 0) {
     body = (
       <div className={styles.centre}>
         <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />

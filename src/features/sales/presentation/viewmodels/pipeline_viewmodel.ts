@@ -3,7 +3,6 @@ import { createUserScopedProvider } from '../../../../core/provider_container';
 import { ViewModel } from '../../../../core/view_model';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import { salesRepositoryProvider } from '../../sales_provider';
-import { PIPELINES_TOPIC } from '../../sales_topics';
 import { PipelineState } from './pipeline_state';
 
 const LOAD_PIPELINES_FAILED_PREFIX = '파이프라인을 불러올 수 없습니다\n(';
@@ -48,7 +47,7 @@ export class PipelineViewModel extends ViewModel<PipelineState> {
    * which its list already shows.
    */
   reloadAfterWrite(): void {
-    if (this._changes.version(PIPELINES_TOPIC) === this.#ownChange) return;
+    if (this._changes.version('pipelines') === this.#ownChange) return;
     void this.loadPipelines();
   }
 
@@ -73,13 +72,15 @@ export class PipelineViewModel extends ViewModel<PipelineState> {
         return false;
       }
       // The list current at this moment, whatever loads ended meanwhile.
-      this.write(task, (s) =>
+      const live = this.write(task, (s) =>
         s.copyWith({
           pipelines: s.pipelines.map((p) => (p.id === id ? p.copyWith({ stage }) : p)),
         }),
       );
-      this.#ownChange = this._changes.version(PIPELINES_TOPIC) + 1;
-      this._changes.changed(PIPELINES_TOPIC);
+      if (live) {
+        this.#ownChange = this._changes.version('pipelines') + 1;
+        this._changes.changed(task, 'pipelines');
+      }
       return true;
     });
     return done ?? false;

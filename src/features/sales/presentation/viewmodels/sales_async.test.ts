@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { DataChanges } from '../../../../core/data_changes';
-import { api, deferred, testContainer, useApiServer as setUpApiServer } from '../../../../testing';
+import {
+  announceWrite,
+  api,
+  deferred,
+  testContainer,
+  useApiServer as setUpApiServer,
+} from '../../../../testing';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 import type { SalesPipeline } from '../../domain/entities/sales_pipeline';
 import {
@@ -136,7 +142,7 @@ describe('the pipeline after a finished write', () => {
     vm.reloadAfterWrite();
     expect(repo.calls.filter((c) => c[0] === 'getPipelines')).toHaveLength(1);
     expect(vm.state.pipelines.map((p) => p.stage)).toEqual(['CLOSING']);
-    changes.changed('pipelines');
+    announceWrite(changes, 'pipelines');
     vm.reloadAfterWrite();
     expect(repo.calls.filter((c) => c[0] === 'getPipelines')).toHaveLength(2);
   });

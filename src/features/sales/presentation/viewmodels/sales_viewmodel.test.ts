@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../../core/app_exception';
+import { dataChangesProvider } from '../../../../core/data_changes';
 import { ProviderContainer, overrideProvider } from '../../../../core/provider_container';
 import { deferred } from '../../../../testing';
 import { FakeSalesRepository, testActivity, testPipeline } from '../../testing/sales_test_support';
@@ -20,6 +21,7 @@ function setUp() {
     container,
     sales: container.read(salesViewModelProvider),
     pipeline: container.read(pipelineViewModelProvider),
+    changes: container.read(dataChangesProvider),
   };
 }
 
@@ -289,15 +291,12 @@ describe('SalesViewModel', () => {
     expect(sales.state).toMatchObject({ isSaving: false, error: message });
   });
 
-  it('updateActivity patches, reloads and is true even when the reload fails', async () => {
-    const { repo, sales } = setUp();
-    repo.activities.push(new Error('down'));
+  it('updateActivity patches and announces the write, reading nothing itself', async () => {
+    const { repo, sales, changes } = setUp();
     await expect(sales.updateActivity('a-1', { title: 't' })).resolves.toBe(true);
-    expect(repo.calls).toEqual([
-      ['updateSalesActivity', 'a-1', { title: 't' }],
-      ['getSalesActivities'],
-    ]);
-    expect(sales.state).toMatchObject({ isLoading: false, isSaving: false, error: LOAD_FAILED });
+    expect(repo.calls).toEqual([['updateSalesActivity', 'a-1', { title: 't' }]]);
+    expect(changes.version('salesActivities')).toBe(1);
+    expect(sales.state).toMatchObject({ isLoading: false, isSaving: false });
   });
 
   it('a failed updateActivity is false, not busy, without a message and without a reload', async () => {

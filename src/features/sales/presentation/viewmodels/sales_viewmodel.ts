@@ -8,7 +8,6 @@ import { buildEditActivityBody } from '../../data/models/sales_activity_bodies';
 import type { SalesActivity } from '../../domain/entities/sales_activity';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import { salesRepositoryProvider } from '../../sales_provider';
-import { SALES_ACTIVITIES_TOPIC } from '../../sales_topics';
 import { SalesState } from './sales_state';
 import { readStoreDirectory, type ConsentRecords, type StoreDirectory } from './store_directory';
 
@@ -213,7 +212,7 @@ export class SalesViewModel extends ViewModel<SalesState> {
       }
       this.write(task, (st) => st.copyWith({ isSaving: false }));
       // Stored, whichever page is shown by now: the views of the activities follow.
-      this._changes.changed(SALES_ACTIVITIES_TOPIC);
+      this._changes.changed(task, 'salesActivities');
       return true;
     });
     return done ?? false;
@@ -225,8 +224,8 @@ export class SalesViewModel extends ViewModel<SalesState> {
   }
 
   /**
-   * Sends the edit body, then reloads the list. True once the edit is saved, even when the
-   * reload fails; false when a save is already being sent or the PATCH fails.
+   * Sends the edit body. True once the edit is saved; false when a save is already being sent or
+   * the PATCH fails.
    */
   async updateActivity(id: string, body: JsonObject): Promise<boolean> {
     if (this.state.isSaving) return false;
@@ -238,10 +237,9 @@ export class SalesViewModel extends ViewModel<SalesState> {
         this.write(task, (s) => s.copyWith({ isSaving: false }));
         return false;
       }
-      this._changes.changed(SALES_ACTIVITIES_TOPIC);
-      // Saved; after a sign-out there is no list to reload.
-      if (task.live) await this.loadActivities();
       this.write(task, (s) => s.copyWith({ isSaving: false }));
+      // The list and the detail read it again, each when it is shown.
+      this._changes.changed(task, 'salesActivities');
       return true;
     });
     return done ?? false;
