@@ -33,13 +33,10 @@ export function GaMemberListScreen() {
   const router = useAppRouter();
   const work = useAsyncWork();
   const scale = useResponsive();
-  const started = useRef(false);
   // One sheet at a time: a second tap before the first opens does nothing.
   const sheetOpen = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void vm.loadBranch();
     void vm.loadMembers();
   }, [vm]);

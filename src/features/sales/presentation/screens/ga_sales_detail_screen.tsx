@@ -263,12 +263,10 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
     [work, vm, id],
   );
 
-  // Once per screen, also when a development double mount runs the effect twice.
-  const started = useRef(shown.activity !== null);
+  // Read at the opening unless the list had it.
+  const listed = useRef(shown.activity !== null);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void fetchActivity();
+    if (!listed.current) void fetchActivity();
   }, [fetchActivity]);
 
   // A saved activity (this one edited, say) is read again from the server.
