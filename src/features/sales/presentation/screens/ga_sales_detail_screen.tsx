@@ -25,6 +25,7 @@ import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_detail_screen.module.css';
 
 const PAGE_BACKGROUND = '#F6FAFF';
+const EDIT = 'edit';
 const SEGMENT_GREY = '#E5E7EB';
 // The detail's own chip colours.
 const CHIP_COLORS = {
@@ -274,19 +275,11 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
   useReloadOnWrite(`salesDetail:${id}`, [SALES_ACTIVITIES_TOPIC], reload);
 
   // One edit page at a time, whatever a double tap sends.
-  const editing = useRef(false);
-  const onEdit = () => {
-    if (editing.current) return;
-    editing.current = true;
-    void work
-      .run(undefined, async (task) => {
-        const saved = await router.push<boolean>(AppPaths.salesEdit(id));
-        if (saved === true && task.live) await fetchActivity();
-      })
-      .finally(() => {
-        editing.current = false;
-      });
-  };
+  const onEdit = () =>
+    void work.runUnlessRunning(EDIT, async (task) => {
+      const saved = await router.push<boolean>(AppPaths.salesEdit(id));
+      if (saved === true && task.live) await fetchActivity();
+    });
 
   const a = shown.activity;
   const isAuthor =
