@@ -10,5 +10,10 @@ export {
   type TestContainerOptions,
 } from './render_screen';
 export { withToastLayer } from './toast_layer';
-export { routerHarness, renderRouter, TestAuthViewModel } from './router_test_support';
+export {
+  entrancesDone,
+  routerHarness,
+  renderRouter,
+  TestAuthViewModel,
+} from './router_test_support';
 export { settle, outcomeOf } from '../api_client/testing/api_test_support';

@@ -1,6 +1,12 @@
 export { StackNavigator, layersOf } from './stack_navigator';
 export type { PageRoute, RouteDef, RouteState } from './stack_navigator';
-export { NavigatorView, useIsTopPage, usePopGuard, useRouteState } from './navigator_view';
+export {
+  NavigatorView,
+  useDialogEntering,
+  useIsTopPage,
+  usePopGuard,
+  useRouteState,
+} from './navigator_view';
 export { BrowserNavHistory, MemoryNavHistory, type NavHistory } from './nav_history';
 export { matchPattern, parseLocation } from './route_matcher';
 export { AppRouterScope, useAppRouter, type AppRouter } from './router_context';
