@@ -223,7 +223,9 @@ test('a tap is no signature, "지우기" takes the ink away, the back key keeps 
   await pad.click({ position: { x: 60, y: 60 } });
   await expect(button(page, '확인')).toBeDisabled();
 
-  // The pad keeps the pointer: a stroke that ends outside it still ends.
+  // The pad keeps the pointer: a stroke that ends outside it still ends. Drawn once the dialog
+  // is in: a stroke this quick that ends while it comes in is taken for a tap.
+  await entrancesDone(page);
   const box = await pad.boundingBox();
   if (!box) throw new Error('no pad');
   await page.mouse.move(box.x + 40, box.y + 40);

@@ -282,11 +282,21 @@ describe('DeDer first-frame wiring', () => {
     expect(readProviders(root.spies.read)).not.toContain(fcmServiceWiringProvider);
   });
 
+  it('a root taken away before its first frame wires and restores nothing', async () => {
+    const root = mountRoot({ restore: 'hang' });
+    root.view.unmount();
+    await nextFrame();
+
+    expect(root.spies.tryAutoLogin).not.toHaveBeenCalled();
+    expect(root.api.onAuthExpired).toBeNull();
+    expect(root.loadRealtime).not.toHaveBeenCalled();
+  });
+
   it('after the first frame: sign-out on expiry, app type and restore, once each', async () => {
     const root = mountRoot({ restore: 'hang' });
     await nextFrame();
 
-    // StrictMode mounts twice; the first mount's frame callback must not wire anything.
+    // Once: StrictMode is a plain fragment under preact/compat, so the root's effect runs once.
     expect(root.spies.tryAutoLogin).toHaveBeenCalledTimes(1);
     await until(() => expect(root.sent.map((r) => r.url)).toContain(`${TEST_API}/users/me`));
     await root.api.get('/ping');
@@ -338,6 +348,23 @@ describe('DeDer realtime layer', () => {
     expect(root.auth.state.user?.id).toBe('u-2');
     expect(realtimeReads(root)).toEqual({ bootstrap: 1, wiring: 1 });
     expect(root.loadRealtime).toHaveBeenCalledTimes(1);
+  });
+
+  it('a root taken away while its layer loads opens nothing', async () => {
+    const chunk = deferred();
+    const root = mountRoot({
+      restore: 'signed-in',
+      loadRealtime: async () => {
+        await chunk.promise;
+        return import('./providers/realtime_provider');
+      },
+    });
+    await nextFrame();
+    await until(() => expect(root.loadRealtime).toHaveBeenCalledTimes(1));
+    root.view.unmount();
+    chunk.resolve();
+    await settle();
+    expect(realtimeReads(root)).toEqual({ bootstrap: 0, wiring: 0 });
   });
 
   it.each<[string, boolean]>([

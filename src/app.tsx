@@ -207,6 +207,7 @@ export function DeDer() {
     });
     // Another tab signed in or out: this page follows the stored sign-in.
     const stopFollowing = platform.signInChanges.listen(() => void auth.followStoredSignIn());
+    // The frame callback and the stream layer's chunk can come after the root has gone.
     let mounted = true;
     preloadFirstPage(container);
     void platform.system.setSystemBarStyle({

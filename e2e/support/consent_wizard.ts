@@ -53,7 +53,7 @@ export async function toStep3(page: Page): Promise<string> {
 export async function padAtRest(page: Page) {
   const pad = page.getByTestId('signature-pad');
   await expect(pad).toBeVisible();
-  // Strokes begun while the dialog comes in are not taken.
+  // A stroke that ends while the dialog comes in is not taken.
   await entrancesDone(page);
   // The dialog slides in: measure the pad where it comes to rest, not on its way.
   let box = await pad.boundingBox();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../testing/deferred';
+import { deferred, type Deferred } from '../testing/deferred';
 import { AsyncWork } from './async_work';
 import { ViewModel } from './view_model';
 
@@ -98,5 +98,53 @@ describe('overlapping work', () => {
     expect([newer.live, work.isRunning('k'), work.isRunning()]).toEqual([false, false, false]);
     const after = work.start('k');
     expect(after.live).toBe(true);
+  });
+});
+
+describe('one run of a kind at a time', () => {
+  it('ignores a second start while the first goes on, and takes the next once it is over', async () => {
+    const work = new AsyncWork();
+    const sheet = deferred<string>();
+    let opened = 0;
+    const open = () =>
+      work.runUnlessRunning('sheet', () => {
+        opened++;
+        return sheet.promise;
+      });
+    const first = open();
+    expect(await open()).toBeUndefined();
+    expect(opened).toBe(1);
+    sheet.resolve('picked');
+    expect(await first).toBe('picked');
+    void open();
+    expect(opened).toBe(2);
+  });
+
+  it.each<[string, (work: AsyncWork, shown: Deferred<never>) => void]>([
+    ['its dialog rejects', (_work, shown) => shown.reject(new Error('router gone'))],
+    ['it is ended, its dialog still open', (work) => work.end('sheet')],
+  ])('is free again once %s', async (_name, release) => {
+    const work = new AsyncWork();
+    const shown = deferred<never>();
+    const first = work.runUnlessRunning('sheet', () => shown.promise);
+    first.catch(() => undefined);
+    release(work, shown);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(work.isRunning('sheet')).toBe(false);
+    let opened = false;
+    await work.runUnlessRunning('sheet', async () => {
+      opened = true;
+    });
+    expect(opened).toBe(true);
+  });
+
+  it('keeps other kinds apart and passes a live failure on', async () => {
+    const work = new AsyncWork();
+    const sheet = deferred();
+    void work.runUnlessRunning('sheet', () => sheet.promise);
+    await expect(
+      work.runUnlessRunning('write', () => Promise.reject(new Error('shown'))),
+    ).rejects.toThrow('shown');
+    expect(work.isRunning('sheet')).toBe(true);
   });
 });

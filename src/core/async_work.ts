@@ -62,6 +62,16 @@ export class AsyncWork {
     }
   }
 
+  /**
+   * Runs `work` as the run of `kind` unless one is going on, which it then leaves alone and gives
+   * undefined at once: one sheet, one confirmation, one write per double tap. The kind is free
+   * again once `work` has settled, a rejection included, or once the run is ended.
+   */
+  runUnlessRunning<R>(kind: string, work: (task: Task) => Promise<R>): Promise<R | undefined> {
+    if (this.isRunning(kind)) return Promise.resolve(undefined);
+    return this.run(kind, work);
+  }
+
   /** Whether a live run of `kind` (of any kind, without one) is going on. */
   isRunning(kind?: string): boolean {
     if (kind === undefined) return this.#running.size > 0;

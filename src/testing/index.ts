@@ -11,5 +11,10 @@ export {
 } from './render_screen';
 export { withToastLayer } from './toast_layer';
 export { announceWrite } from './announce_write';
-export { routerHarness, renderRouter, TestAuthViewModel } from './router_test_support';
+export {
+  entrancesDone,
+  routerHarness,
+  renderRouter,
+  TestAuthViewModel,
+} from './router_test_support';
 export { settle, outcomeOf } from '../api_client/testing/api_test_support';

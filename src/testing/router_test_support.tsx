@@ -1,5 +1,5 @@
 // Test helpers for the router and the tab shell (imported by tests only).
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { ProviderContainer, overrideProvider } from '../core/provider_container';
 import type { GaUser } from '../features/auth/domain/entities/ga_user';
 import { testUser } from './test_user';
@@ -89,4 +89,11 @@ export function renderRouter(harness: RouterHarness) {
       <RoutedView />
     </ProviderScope>,
   );
+}
+
+/** No page or dialog is still coming in: what it holds takes input as in a browser. */
+export async function entrancesDone(): Promise<void> {
+  await waitFor(() => {
+    if (document.querySelector('[data-entering]') !== null) throw new Error('still coming in');
+  });
 }

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePlatform } from '../platform/platform_provider';
 import { useAppRouter, usePopGuard, type AppRouter } from '../ui_kit/navigation';
 import type { PlatformServices } from '../platform/platform_services';
@@ -6,6 +6,7 @@ import { TAB_ROOTS } from './app_tab_roots';
 import { visibleTabs } from './app_tabs';
 import { GaBottomNav } from './ga_bottom_nav';
 import { ExitConfirmDialog } from './exit_confirm_dialog';
+import { useAsyncWork } from './use_async_work';
 import styles from './main_shell.module.css';
 
 /** The selected tab for a location: plain prefix tests, first that holds; else home. */
@@ -33,29 +34,20 @@ export function decideShellBack(location: string, canPop: boolean): ShellBackDec
 
 export const SHELL_EXIT_MESSAGE = '홈 화면입니다.\n앱을 종료하시겠습니까?';
 
-async function showShellExitConfirm(
-  router: AppRouter,
-  platform: PlatformServices,
-  showing: { current: boolean },
-): Promise<void> {
-  if (showing.current) return;
-  showing.current = true;
-  let result: boolean | undefined;
-  try {
-    result = await router.showDialog<boolean>(
-      (close) => (
-        <ExitConfirmDialog
-          message={SHELL_EXIT_MESSAGE}
-          confirmColor="#2D62B2"
-          onCancel={() => close(false)}
-          onConfirm={() => close(true)}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-  } finally {
-    showing.current = false;
-  }
+const EXIT = 'exit';
+
+async function showShellExitConfirm(router: AppRouter, platform: PlatformServices): Promise<void> {
+  const result = await router.showDialog<boolean>(
+    (close) => (
+      <ExitConfirmDialog
+        message={SHELL_EXIT_MESSAGE}
+        confirmColor="#2D62B2"
+        onCancel={() => close(false)}
+        onConfirm={() => close(true)}
+      />
+    ),
+    { barrierDismissible: false },
+  );
   if (result === true) {
     void platform.haptics.impact('medium');
     void platform.system.exitApp();
@@ -76,12 +68,13 @@ export function MainShell({
   const router = useAppRouter();
   const platform = usePlatform();
   const showBranchTab = isBranchManager;
-  const exitDialogShowing = useRef(false);
+  // One exit question at a time, whatever the back key sends meanwhile.
+  const work = useAsyncWork();
 
   usePopGuard(() => {
     const decision = decideShellBack(location, router.canPop());
     if (decision.kind === 'confirmExit')
-      void showShellExitConfirm(router, platform, exitDialogShowing);
+      void work.runUnlessRunning(EXIT, () => showShellExitConfirm(router, platform));
     else if (decision.kind === 'pop') router.pop();
     else router.go(decision.location);
   });

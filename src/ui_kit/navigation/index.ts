@@ -2,6 +2,7 @@ export { StackNavigator, layersOf } from './stack_navigator';
 export type { PageRoute, RouteDef, RouteState } from './stack_navigator';
 export {
   NavigatorView,
+  useDialogEntering,
   useIsTopPage,
   usePageShown,
   usePopGuard,

@@ -31,6 +31,7 @@ interface PageScope {
 }
 
 const PageScopeContext = createContext<PageScope | null>(null);
+const DialogEntranceContext = createContext(false);
 
 /**
  * How long a pushed page, a dialog and a sheet take to come in. Until then taps on them are
@@ -67,6 +68,14 @@ export function useRouteState(): RouteState {
   const scope = useContext(PageScopeContext);
   if (!scope) throw new Error('useRouteState outside a page');
   return scope.state;
+}
+
+/**
+ * True while the dialog around the caller is still coming in, its taps held off. For an element
+ * that takes input all the same (a drawing pad), to tell a tap from what goes on past it.
+ */
+export function useDialogEntering(): boolean {
+  return useContext(DialogEntranceContext);
 }
 
 /** True while the caller's page is the top page. */
@@ -195,7 +204,9 @@ function DialogLayer({ dialog }: { dialog: DialogEntry }) {
       data-testid="dialog-barrier"
       {...entranceProps(entering, ms)}
     >
-      {dialog.build(dialog.close)}
+      <DialogEntranceContext.Provider value={entering}>
+        {dialog.build(dialog.close)}
+      </DialogEntranceContext.Provider>
     </div>
   );
 }

@@ -222,10 +222,9 @@ export function GaChangePasswordScreen() {
   };
 
   // The request is not bound to the page: one sent goes on after the page is left.
-  const submit = () => {
+  const submit = () =>
     // One change at a time: a tap while one is sent is ignored.
-    if (work.isRunning(SUBMIT)) return;
-    return work.run(SUBMIT, async (task) => {
+    work.runUnlessRunning(SUBMIT, async (task) => {
       serverErrors.current = NO_SERVER_ERRORS;
       const checked = validateFields(fieldsRef.current, NO_SERVER_ERRORS);
       setErrors(checked);
@@ -247,7 +246,6 @@ export function GaChangePasswordScreen() {
         if (task.live) setIsSubmitting(false);
       }
     });
-  };
 
   const onSubmit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { MdBusinessCenter, MdPeople } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -102,12 +102,8 @@ export function GaBranchInfoScreen({ showBack }: { showBack: boolean }) {
   const isLoading = useStoreSelector(vm.store, (s) => s.isLoading);
   const branch = useStoreSelector(vm.store, (s) => s.branch);
   const router = useAppRouter();
-  const started = useRef(false);
 
   useEffect(() => {
-    // Once per opening, also under the development double effects.
-    if (started.current) return;
-    started.current = true;
     void vm.loadBranch();
   }, [vm]);
 

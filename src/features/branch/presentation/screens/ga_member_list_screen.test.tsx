@@ -217,6 +217,7 @@ describe('GaMemberListScreen', () => {
       // A second tap that reaches the fresh sheet falls through it while it comes in.
       expect(await screen.findByTestId('dialog-barrier')).toHaveAttribute('data-entering');
       expect(screen.getAllByRole('dialog', { name: sheetName })).toHaveLength(1);
+      expect(calls('GET', '/pending')).toHaveLength(action === '승인' ? 1 : 0);
       fireEvent.click(screen.getByTestId('dialog-barrier'));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { MdGroupAdd, MdPeople, MdPersonAdd } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
@@ -17,6 +17,8 @@ import { MemberCard, memberCardHeight } from '../widgets/member_card';
 import { PendingApprovalsSheet, type PendingAction } from '../widgets/pending_approvals_sheet';
 import styles from './branch_screens.module.css';
 
+const SHEET = 'sheet';
+
 export const NO_MEMBERS_MESSAGE = '등록된 팀원이 없습니다';
 export const APPROVE_FAILED_MESSAGE = '승인에 실패했습니다';
 export const REJECT_FAILED_MESSAGE = '거절에 실패했습니다';
@@ -32,13 +34,8 @@ export function GaMemberListScreen() {
   const router = useAppRouter();
   const work = useAsyncWork();
   const scale = useResponsive();
-  const started = useRef(false);
-  // One sheet at a time: a second tap before the first opens does nothing.
-  const sheetOpen = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void vm.loadBranch();
     void vm.loadMembers();
   }, [vm]);
@@ -59,32 +56,29 @@ export function GaMemberListScreen() {
       }
     });
 
-  const openPending = () =>
-    work.run(undefined, async (task) => {
-      if (sheetOpen.current) return;
-      sheetOpen.current = true;
+  // One sheet at a time: a second tap before the first closes opens nothing, asks nothing.
+  const openPending = async () => {
+    const action = await work.runUnlessRunning(SHEET, () => {
       // A failure shows as an empty list in the sheet.
       const pending = vm.pendingApprovals();
-      const action = await router.showDialog<PendingAction>(
+      return router.showDialog<PendingAction>(
         (close) => <PendingApprovalsSheet pending={pending} close={close} />,
         { placement: 'bottom' },
       );
-      sheetOpen.current = false;
-      if (action && task.live) await runAction(action);
     });
+    if (action) await runAction(action);
+  };
 
-  const openInvite = () =>
-    work.run(undefined, async (task) => {
-      if (sheetOpen.current) return;
-      sheetOpen.current = true;
+  const openInvite = async () => {
+    const next = await work.runUnlessRunning(SHEET, () => {
       const branch = vm.state.branch;
-      const next = await router.showDialog<typeof OPEN_PENDING>(
+      return router.showDialog<typeof OPEN_PENDING>(
         (close) => <InviteMemberSheet branch={branch} close={close} />,
         { placement: 'bottom' },
       );
-      sheetOpen.current = false;
-      if (next === OPEN_PENDING && task.live) await openPending();
     });
+    if (next === OPEN_PENDING) await openPending();
+  };
 
   const openMember = useCallback(
     (member: BranchMember) => void router.push(AppPaths.branchMember(member.userId), member),

@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { overrideProvider } from '../../../../core/provider_container';
-import { api, deferred, renderScreen, useApiServer as apiServerForFile } from '../../../../testing';
+import {
+  api,
+  deferred,
+  entrancesDone,
+  renderScreen,
+  useApiServer as apiServerForFile,
+} from '../../../../testing';
 import { GaToast } from '../../../../widgets/ga_toast';
 import { routeParam } from '../../../../ui_kit/navigation';
 import { consentViewModelProvider } from '../../consent_provider';
@@ -41,6 +47,7 @@ function setup(record: Partial<ConsentFields> = {}) {
     const png = new Uint8Array([nextPng++]);
     renderer.nextPng = () => Promise.resolve(new Blob([png]));
     await user.click(screen.getByRole('button', { name: /서명 작성/ }));
+    await entrancesDone();
     const pad = screen.getByTestId('signature-pad');
     fireEvent.pointerDown(pad, { pointerId: 1, clientX: 5, clientY: 5 });
     fireEvent.pointerMove(pad, { pointerId: 1, clientX: 30, clientY: 20 });

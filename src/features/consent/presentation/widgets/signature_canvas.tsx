@@ -8,9 +8,11 @@ import {
   type Ref,
 } from 'react';
 import { useRead } from '../../../../core/provider_scope';
+import { useDialogEntering } from '../../../../ui_kit/navigation';
 import { signatureRendererProvider, toBase64, type PadSize } from './signature_renderer';
 import {
   EMPTY_STROKES,
+  dropStroke,
   endStroke,
   exportSize,
   extendStroke,
@@ -53,6 +55,7 @@ export function SignatureCanvas({ onChanged, ref }: SignatureCanvasProps) {
   const model = useRef<SignatureStrokes>(EMPTY_STROKES);
   const pointer = useRef<number | null>(null);
   const [blank, setBlank] = useState(true);
+  const entering = useDialogEntering();
   const onChangedRef = useRef(onChanged);
   useLayoutEffect(() => {
     onChangedRef.current = onChanged;
@@ -144,7 +147,9 @@ export function SignatureCanvas({ onChanged, ref }: SignatureCanvasProps) {
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (pointer.current !== event.pointerId) return;
     pointer.current = null;
-    const next = endStroke(model.current);
+    // Ended while the dialog still comes in: a tap (the second of the double tap that opened it,
+    // say), not a signature. A stroke begun then that goes on past the entrance is kept whole.
+    const next = entering ? dropStroke(model.current) : endStroke(model.current);
     update(next);
     onChangedRef.current?.(hasInk(next));
   };

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { overrideProvider } from '../../../../core/provider_container';
 import { useAppRouter } from '../../../../ui_kit/navigation';
-import { deferred, renderScreen } from '../../../../testing';
+import { deferred, entrancesDone, renderScreen } from '../../../../testing';
 import { openSignatureDialog } from './signature_dialog';
 import { FakeSignatureRenderer } from '../../testing/fake_signature_renderer';
 import { signatureRendererProvider } from './signature_renderer';
@@ -31,7 +31,9 @@ function setup() {
     overrides: [overrideProvider(signatureRendererProvider, renderer)],
   });
   const user = userEvent.setup();
-  const draw = (points: [number, number][]) => {
+  // Once the dialog is in: a stroke that ends while it comes in is dropped.
+  const draw = async (points: [number, number][]) => {
+    await entrancesDone();
     const pad = screen.getByTestId('signature-pad');
     points.forEach(([x, y], i) => {
       const init = { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch' };
@@ -62,9 +64,9 @@ describe('signature dialog', () => {
       screen.getByText('아래 영역에서 서명을 완료한 뒤 확인을 눌러 주세요.'),
     ).toBeInTheDocument();
     expect(h.confirm()).toBeDisabled();
-    h.draw([[20, 20]]);
+    await h.draw([[20, 20]]);
     expect(h.confirm()).toBeDisabled();
-    h.draw(LINE);
+    await h.draw(LINE);
     expect(h.confirm()).toBeEnabled();
     await h.user.click(screen.getByRole('button', { name: '지우기' }));
     expect(h.confirm()).toBeDisabled();
@@ -75,7 +77,7 @@ describe('signature dialog', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const h = setup();
     await h.user.click(screen.getByRole('button', { name: '열기' }));
-    h.draw(LINE);
+    await h.draw(LINE);
     await h.user.click(h.confirm());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('iVBORw0KGgo=');
@@ -83,7 +85,7 @@ describe('signature dialog', () => {
     await h.user.click(screen.getByRole('button', { name: '열기' }));
     // A new pad each time.
     expect(h.confirm()).toBeDisabled();
-    h.draw(LINE);
+    await h.draw(LINE);
     await h.user.click(screen.getByRole('button', { name: '취소' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('undefined');
@@ -99,10 +101,44 @@ describe('signature dialog', () => {
     expect(screen.getByRole('status')).toHaveTextContent('undefined');
   });
 
+  it.each<[string, number, number, boolean]>([
+    ['ended while the dialog comes in leaves nothing', 0, 150, false],
+    ['begun as it appears and going on past its entrance is kept whole', 0, 400, true],
+    ['begun midway through the entrance is kept whole', 150, 400, true],
+    ['begun once it is in draws', 300, 500, true],
+  ])('a stroke %s', (_name, downAt, upAt, kept) => {
+    vi.useFakeTimers();
+    const h = setup();
+    fireEvent.click(screen.getByRole('button', { name: '열기' }));
+    const pad = screen.getByTestId('signature-pad');
+    const at = (x: number, y: number) => ({ pointerId: 1, clientX: x, clientY: y });
+    act(() => vi.advanceTimersByTime(downAt));
+    fireEvent.pointerDown(pad, at(10, 10));
+    fireEvent.pointerMove(pad, at(40, 30));
+    act(() => vi.advanceTimersByTime(upAt - downAt));
+    fireEvent.pointerMove(pad, at(70, 20));
+    fireEvent.pointerUp(pad, at(70, 20));
+
+    const painted = h.renderer.paints[h.renderer.paints.length - 1]?.strokes ?? [];
+    expect(painted.filter((s) => s.length > 0)).toEqual(
+      kept
+        ? [
+            [
+              { x: 10, y: 10 },
+              { x: 40, y: 30 },
+              { x: 70, y: 20 },
+            ],
+          ]
+        : [],
+    );
+    if (kept) expect(h.confirm()).toBeEnabled();
+    else expect(h.confirm()).toBeDisabled();
+  });
+
   it('stays open when the export gives nothing, and on the back key or a tap outside', async () => {
     const h = setup();
     await h.user.click(screen.getByRole('button', { name: '열기' }));
-    h.draw(LINE);
+    await h.draw(LINE);
     h.renderer.nextPng = () => Promise.resolve(null);
     await h.user.click(h.confirm());
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -117,7 +153,7 @@ describe('signature dialog', () => {
   it('a second tap on "확인" while the image is made exports once', async () => {
     const h = setup();
     await h.user.click(screen.getByRole('button', { name: '열기' }));
-    h.draw(LINE);
+    await h.draw(LINE);
     const png = deferred<Blob | null>();
     h.renderer.nextPng = () => png.promise;
     await h.user.click(h.confirm());

@@ -50,8 +50,8 @@ function SignatureDialog({
 
   const confirm = () => {
     const canvas = pad.current;
-    if (!canvas || work.isRunning('export')) return;
-    void work.run('export', async (task) => {
+    if (!canvas) return;
+    void work.runUnlessRunning('export', async (task) => {
       let png: string | null;
       try {
         png = await canvas.toBase64Png();

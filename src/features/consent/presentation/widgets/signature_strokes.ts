@@ -47,6 +47,11 @@ export function endStroke(model: SignatureStrokes): SignatureStrokes {
   };
 }
 
+/** The stroke being drawn goes, whatever it drew; the finished ones stay. */
+export function dropStroke(model: SignatureStrokes): SignatureStrokes {
+  return { strokes: model.strokes, currentStroke: [] };
+}
+
 /** The size of the exported image: the pad's size cut to whole CSS pixels, 300 by 150 unlaid. */
 export function exportSize(box: { width: number; height: number }): {
   width: number;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { MdNotificationsNone } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -40,12 +40,8 @@ export function GaDashboardScreen() {
   const auth = useRead(authViewModelProvider);
   const user = useStoreSelector(auth.store, (s) => s.user);
   const router = useAppRouter();
-  const started = useRef(false);
 
   useEffect(() => {
-    // Once per opening, also under the development double effects.
-    if (started.current) return;
-    started.current = true;
     void vm.loadStats();
   }, [vm]);
   const reload = useCallback(() => void vm.loadStats(), [vm]);

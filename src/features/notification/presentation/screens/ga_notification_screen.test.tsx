@@ -156,6 +156,28 @@ describe('GaNotificationScreen', () => {
     expect(writes()).toEqual(['PATCH /notifications/1/read', 'PATCH /notifications/1/read']);
   });
 
+  it('sends one "전체 읽음" for a double tap, and takes the next tap once it has failed', async () => {
+    const replies = [deferred(), deferred()];
+    const gates = [...replies];
+    apiServer.use(
+      http.get(api('/notifications'), () => inbox(item(1))),
+      http.patch(api('/notifications/read-all'), async () => {
+        await gates.shift()?.promise;
+        return HttpResponse.json({}, { status: 500 });
+      }),
+    );
+    renderScreen(() => <GaNotificationScreen />);
+    const readAll = await screen.findByRole('button', { name: '전체 읽음' });
+    await userEvent.click(readAll);
+    await userEvent.click(readAll);
+    expect(writes()).toEqual(['PATCH /notifications/read-all']);
+    await act(async () => replies[0]?.resolve());
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await userEvent.click(readAll);
+    expect(writes()).toEqual(['PATCH /notifications/read-all', 'PATCH /notifications/read-all']);
+    await act(async () => replies[1]?.resolve());
+  });
+
   it.each<[string, string, string]>([
     ['one card', '/notifications/:id/read', '알림 1'],
     ['"전체 읽음"', '/notifications/read-all', '전체 읽음'],

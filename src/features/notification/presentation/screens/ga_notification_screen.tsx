@@ -226,6 +226,8 @@ function InboxList(props: {
   );
 }
 
+const READ_ALL = 'readAll';
+
 /**
  * "/notifications": the signed-in manager's inbox. A tap marks a notification read; "전체 읽음"
  * marks them all. The list lives only while the page is shown.
@@ -236,8 +238,6 @@ export function GaNotificationScreen() {
   const [notifications, setNotifications] = useState<readonly JsonObject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const marking = useRef(new Set<string>());
-  const markingAll = useRef(false);
 
   // The last-started load writes; a pull-to-refresh or "다시 시도" supersedes an earlier one.
   const loadNotifications = useCallback(
@@ -264,11 +264,11 @@ export function GaNotificationScreen() {
   }, [loadNotifications]);
 
   // The marks are not bound to the page: one sent goes on after the page is left.
-  const markAsRead = (item: JsonObject) =>
-    work.run(undefined, async (task) => {
-      const id = notificationIdText(item);
-      if (id === null || isReadNotification(item) || marking.current.has(id)) return;
-      marking.current.add(id);
+  const markAsRead = async (item: JsonObject) => {
+    const id = notificationIdText(item);
+    if (id === null || isReadNotification(item)) return;
+    // One mark per notification at a time: a double tap sends one.
+    await work.runUnlessRunning(`read:${id}`, async (task) => {
       try {
         await repository.markRead(id);
         if (!task.live) return;
@@ -278,23 +278,18 @@ export function GaNotificationScreen() {
         );
       } catch {
         // Stays unread; a later tap tries again.
-      } finally {
-        marking.current.delete(id);
       }
     });
+  };
 
   const markAllAsRead = () =>
-    work.run(undefined, async (task) => {
-      if (markingAll.current) return;
-      markingAll.current = true;
+    work.runUnlessRunning(READ_ALL, async (task) => {
       try {
         await repository.markAllRead();
         if (!task.live) return;
         setNotifications((list) => list.map((n) => ({ ...n, isRead: true })));
       } catch {
         // Nothing changes.
-      } finally {
-        markingAll.current = false;
       }
     });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { MdEdit, MdSettings } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { lazyScreen, useAppRouter } from '../../../../ui_kit/navigation';
@@ -57,11 +57,8 @@ export function GaProfileScreen() {
   const router = useAppRouter();
   // Its runs end when the page goes: a return or a sign-out after that changes nothing here.
   const work = useAsyncWork();
-  const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void vm.loadProfile();
   }, [vm]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { MdAnalytics, MdCheck } from 'react-icons/md';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
@@ -21,6 +21,7 @@ export const STAGE_CHANGED_MESSAGE = '단계가 변경되었습니다';
 export const STAGE_CHANGE_FAILED_MESSAGE = '변경에 실패했습니다';
 
 const BRANCH_MANAGER = 'BRANCH_MANAGER';
+const SHEET = 'sheet';
 
 /** Entries per stage code as the entries carry it, legacy and unknown codes included. */
 export function buildStageCounts(entries: readonly SalesPipeline[]): ReadonlyMap<string, number> {
@@ -268,29 +269,24 @@ export function GaPipelineScreen() {
   };
 
   // One sheet at a time: a double tap on a card opens one.
-  const sheetOpen = useRef(false);
   const openSheet = useCallback(
-    (entry: SalesPipeline) =>
-      work.run(undefined, async (task) => {
-        if (sheetOpen.current) return;
-        sheetOpen.current = true;
-        let code: string | undefined;
-        try {
-          code = await router.showDialog<string>(
-            (close) => <StageChangeSheet entry={entry} onPick={(c) => close(c)} />,
-            { placement: 'bottom' },
-          );
-        } finally {
-          sheetOpen.current = false;
-        }
-        if (code === undefined || code === entry.stage) return;
+    async (entry: SalesPipeline) => {
+      const code = await work.runUnlessRunning(SHEET, () =>
+        router.showDialog<string>(
+          (close) => <StageChangeSheet entry={entry} onPick={(c) => close(c)} />,
+          { placement: 'bottom' },
+        ),
+      );
+      if (code === undefined || code === entry.stage) return;
+      await work.run(undefined, async (task) => {
         const changed = await viewModel.changePipelineStage(entry.id, code);
         if (!task.live) return;
         GaToast.show(
           changed ? STAGE_CHANGED_MESSAGE : STAGE_CHANGE_FAILED_MESSAGE,
           changed ? GaToastType.success : GaToastType.error,
         );
-      }),
+      });
+    },
     [router, viewModel, work],
   );
   const onCardTap = useCallback((entry: SalesPipeline) => void openSheet(entry), [openSheet]);

@@ -24,6 +24,7 @@ import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_detail_screen.module.css';
 
 const PAGE_BACKGROUND = '#F6FAFF';
+const EDIT = 'edit';
 const SEGMENT_GREY = '#E5E7EB';
 // The detail's own chip colours.
 const CHIP_COLORS = {
@@ -262,12 +263,10 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
     [work, vm, id],
   );
 
-  // Once per screen, also when a development double mount runs the effect twice.
-  const started = useRef(shown.activity !== null);
+  // Read at the opening unless the list had it.
+  const listed = useRef(shown.activity !== null);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void fetchActivity();
+    if (!listed.current) void fetchActivity();
   }, [fetchActivity]);
 
   // A saved activity (this one edited, say) is read again from the server.
@@ -275,19 +274,11 @@ export function GaSalesDetailScreen({ id }: { id: string }) {
   useReloadOnWrite(['salesActivities'], reload);
 
   // One edit page at a time, whatever a double tap sends.
-  const editing = useRef(false);
-  const onEdit = () => {
-    if (editing.current) return;
-    editing.current = true;
-    void work
-      .run(undefined, async () => {
-        // A saved edit reaches this page as a write: read once, when it is shown again.
-        await router.push<boolean>(AppPaths.salesEdit(id));
-      })
-      .finally(() => {
-        editing.current = false;
-      });
-  };
+  // A saved edit reaches this page as a write: read once, when it is shown again.
+  const onEdit = () =>
+    void work.runUnlessRunning(EDIT, async () => {
+      await router.push<boolean>(AppPaths.salesEdit(id));
+    });
 
   const a = shown.activity;
   const isAuthor =

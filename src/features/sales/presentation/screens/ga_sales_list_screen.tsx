@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { MdAdd, MdTimeline, MdWorkOutline } from 'react-icons/md';
 import { AppPaths } from '../../../../core/app_paths';
 import { addPostFrameCallback } from '../../../../core/frame_scheduler';
@@ -29,22 +29,17 @@ import { salesViewModelProvider } from '../viewmodels/sales_viewmodel';
 import styles from './ga_sales_list_screen.module.css';
 
 const PAGE_BACKGROUND = '#F6FAFF';
+const OPEN = 'open';
 /**
  * Opens a page from the list, one at a time: a second tap before the first page is closed (a
  * double tap) opens nothing more.
  */
 function useOpenOnce(): (location: string) => void {
   const router = useAppRouter();
-  const open = useRef(false);
+  const work = useAsyncWork();
   return useCallback(
-    (location: string) => {
-      if (open.current) return;
-      open.current = true;
-      void router.push(location).finally(() => {
-        open.current = false;
-      });
-    },
-    [router],
+    (location: string) => void work.runUnlessRunning(OPEN, () => router.push(location)),
+    [router, work],
   );
 }
 

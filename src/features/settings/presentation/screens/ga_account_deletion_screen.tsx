@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { authViewModelProvider } from '../../../auth';
 import { EnvConfig } from '../../../../core/env_config';
 import { useRead } from '../../../../core/provider_scope';
@@ -37,40 +37,33 @@ const SECTIONS: readonly { title: string; text: string }[] = [
   },
 ];
 
+const DELETE = 'delete';
+
 /** "/settings/account-deletion": what deleting means, and the deletion after a confirmation. */
 export function GaAccountDeletionScreen() {
   const auth = useRead(authViewModelProvider);
   const router = useAppRouter();
   const work = useAsyncWork();
   const [isDeleting, setIsDeleting] = useState(false);
-  // Refs as well as state: a second tap can come before the re-render.
-  const deleting = useRef(false);
-  const dialogOpen = useRef(false);
 
+  // One run from the confirmation to the server's answer: a second tap, before the re-render
+  // included, opens no second dialog and sends no second deletion.
   const confirmDelete = () =>
-    work.run(undefined, async (task) => {
-      if (dialogOpen.current || deleting.current) return;
-      dialogOpen.current = true;
-      const confirmed = await router.showDialog<boolean>(
-        (close) => (
-          <GaAlertDialog
-            title={DELETION_DIALOG_TITLE}
-            message={DELETION_DIALOG_MESSAGE}
-            actions={[
-              { label: '취소', onPress: () => close(false), color: '#5A6B80' },
-              { label: '탈퇴', onPress: () => close(true), filled: true, color: '#EF4444' },
-            ]}
-          />
-        ),
-        { barrierDismissible: () => !deleting.current },
-      );
-      dialogOpen.current = false;
-      if (confirmed !== true || !task.live || deleting.current) return;
+    work.runUnlessRunning(DELETE, async (task) => {
+      const confirmed = await router.showDialog<boolean>((close) => (
+        <GaAlertDialog
+          title={DELETION_DIALOG_TITLE}
+          message={DELETION_DIALOG_MESSAGE}
+          actions={[
+            { label: '취소', onPress: () => close(false), color: '#5A6B80' },
+            { label: '탈퇴', onPress: () => close(true), filled: true, color: '#EF4444' },
+          ]}
+        />
+      ));
+      if (confirmed !== true || !task.live) return;
 
-      deleting.current = true;
       setIsDeleting(true);
       const ok = await auth.deleteAccount();
-      deleting.current = false;
       if (ok) {
         // The sign-out rebuilds the router, which takes this page away; the toast layer sits
         // beside the router, so the answer is still shown above the login page.

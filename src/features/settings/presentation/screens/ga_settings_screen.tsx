@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MdChevronRight } from 'react-icons/md';
 import { authViewModelProvider } from '../../../auth';
 import { EnvConfig } from '../../../../core/env_config';
@@ -71,6 +71,8 @@ function SettingsCard(props: { title: string; children: ReactNode }) {
   );
 }
 
+const LOGOUT = 'logout';
+
 /**
  * "/profile/settings": the two server-side notification switches, links to the detailed
  * preferences, the password change, the terms and the account deletion, and logout.
@@ -84,7 +86,6 @@ export function GaSettingsScreen() {
   const [pushEnabled, setPushEnabled] = useState(true);
   const [marketingEnabled, setMarketingEnabled] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
-  const loggingOut = useRef(false);
 
   useEffect(() => {
     void work.run('load', async (task) => {
@@ -138,9 +139,7 @@ export function GaSettingsScreen() {
     });
 
   const logout = () =>
-    work.run(undefined, async (task) => {
-      if (loggingOut.current) return;
-      loggingOut.current = true;
+    work.runUnlessRunning(LOGOUT, async (task) => {
       try {
         await auth.logout();
       } catch {
