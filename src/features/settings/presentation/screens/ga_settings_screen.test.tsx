@@ -159,13 +159,15 @@ describe('GaSettingsScreen', () => {
     apiServer.use(http.get(SETTINGS, () => HttpResponse.json({ data: {} })));
     const h = renderScreen(() => <GaSettingsScreen />);
     const calls: string[] = [];
+    let finish = () => {};
     h.auth.logout = () => {
       calls.push('logout');
-      return new Promise((r) => setTimeout(r, 10));
+      return new Promise<void>((r) => (finish = r));
     };
     const button = await screen.findByRole('button', { name: '로그아웃' });
     await userEvent.click(button);
     await userEvent.click(button);
+    finish();
     expect(await screen.findByTestId('left-to')).toHaveTextContent('/login');
     expect(calls).toEqual(['logout']);
     expect(within(document.body).queryByRole('alert')).toBeNull();
