@@ -14,6 +14,7 @@ export type AuthTokenStore = Pick<
   | 'saveSignIn'
   | 'getRefreshToken'
   | 'hasTokens'
+  | 'hasTokensAtStart'
   | 'clearAll'
   | 'getUserId'
   | 'followChangeElsewhere'
@@ -372,7 +373,7 @@ export class AuthViewModel extends ViewModel<AuthState> {
   }
 
   private async _tryAutoLoginImpl(gen: number): Promise<void> {
-    const hasTokens = await this._storage.hasTokens();
+    const hasTokens = await this._storage.hasTokensAtStart();
     if (!hasTokens) {
       this._update(gen, (s) => s.copyWith({ isInitialized: true }));
       return;
