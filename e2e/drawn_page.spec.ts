@@ -110,6 +110,24 @@ test.describe('the drawn page has the boxes of the app page', () => {
   }
 });
 
+test('a keyboard brought up on the drawn page does not squeeze the page at the takeover', async ({
+  browser,
+}) => {
+  const { page, release, close } = await heldStart(browser, {
+    viewport: { width: 412, height: 915 },
+  });
+  const card = '[data-testid="login-card"]';
+  await email(page, BOOT).focus();
+  // The host shortens the page while its keyboard is up.
+  await page.setViewportSize({ width: 412, height: 560 });
+  const drawn = await page.locator(`${BOOT} ${card}`).boundingBox();
+  release();
+  await takenOver(page);
+  await expect(email(page, APP)).toBeFocused();
+  expect(await page.locator(`${APP} ${card}`).boundingBox()).toEqual(drawn);
+  await close();
+});
+
 test('a remembered address shows on the drawn page; another one typed there is the one signed in with', async ({
   browser,
   backend,
