@@ -1,7 +1,7 @@
 import { WindowHostBridge, FakeHostBridge, type HostBridge } from './host_bridge';
 import { BridgeHaptics, FakeHaptics, type Haptics } from './haptics';
 import { BridgeSystemApp, FakeSystemApp, type SystemApp } from './system_app';
-import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
+import { MemoryPreferences, siteStoragePreferences, type Preferences } from './preferences';
 import { BrowserAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { BrowserReachability, FakeReachability, type Reachability } from './reachability';
 import { BridgePushMessaging, FakePushMessaging, type PushMessaging } from './push_messaging';
@@ -35,7 +35,7 @@ export interface PlatformServices {
 
 export function createBrowserPlatform(buildVersion: string): PlatformServices {
   const bridge = new WindowHostBridge(window);
-  const preferences = new LocalStoragePreferences(window.localStorage);
+  const preferences = siteStoragePreferences(window);
   return {
     bridge,
     haptics: new BridgeHaptics(bridge),

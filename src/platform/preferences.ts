@@ -40,6 +40,20 @@ export class LocalStoragePreferences implements Preferences {
   }
 }
 
+/**
+ * The browser's site storage, or preferences kept for this page only where the browser blocks it
+ * (reading `localStorage` then throws): a choice made now is simply not there at the next start.
+ */
+export function siteStoragePreferences(win: Pick<Window, 'localStorage'>): Preferences {
+  let storage: Storage | null;
+  try {
+    storage = win.localStorage;
+  } catch {
+    storage = null;
+  }
+  return storage ? new LocalStoragePreferences(storage) : new MemoryPreferences();
+}
+
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
   getString(key: string): string | null {

@@ -224,3 +224,42 @@ describe('the flag that a sign-in may be stored', () => {
     expect(preferences.getBool(BOOT_SIGNED_IN_KEY)).toBeNull();
   });
 });
+
+describe("the start's look at the store", () => {
+  it.each([
+    ['a flag left behind by a sign-in that is gone is cleared', {}, 'true', false, null],
+    ['a sign-in stored without the flag sets it', { refresh_token: 'rt' }, null, true, true],
+    ['a stored sign-in keeps it', { access_token: 'at' }, 'true', true, true],
+    ['nothing stored, no flag: stays so', {}, null, false, null],
+  ] as const)('%s', async (_name, initial, flag, has, after) => {
+    const preferences = new MemoryPreferences();
+    if (flag !== null) preferences.setString(BOOT_SIGNED_IN_KEY, flag);
+    const storage = new SecureStorageService(new FakeSecureStore(initial), undefined, preferences);
+    expect(await storage.hasTokensAtStart()).toBe(has);
+    expect(preferences.getBool(BOOT_SIGNED_IN_KEY)).toBe(after);
+  });
+
+  it('runs after a sign-in saved before it, and does not clear its flag', async () => {
+    const preferences = new MemoryPreferences();
+    const storage = new SecureStorageService(new FakeSecureStore(), undefined, preferences);
+    const saving = storage.saveSignIn({
+      accessToken: 'at',
+      refreshToken: 'rt',
+      userId: 'u-1',
+      userRole: 'TEAM_LEADER',
+    });
+    expect(await storage.hasTokensAtStart()).toBe(true);
+    await saving;
+    expect(preferences.getBool(BOOT_SIGNED_IN_KEY)).toBe(true);
+  });
+
+  it('leaves the flag as it was when the store cannot be read', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.setBool(BOOT_SIGNED_IN_KEY, true);
+    const store = new FakeSecureStore();
+    store.read = () => Promise.reject(new Error('store closed'));
+    const storage = new SecureStorageService(store, undefined, preferences);
+    await expect(storage.hasTokensAtStart()).rejects.toThrow('store closed');
+    expect(preferences.getBool(BOOT_SIGNED_IN_KEY)).toBe(true);
+  });
+});

@@ -137,6 +137,20 @@ export class SecureStorageService implements TokenStorage {
   }
 
   /**
+   * The start-up restore's look at the store: as `hasTokens`, after every change asked for before
+   * it, and the flag made to tell what it found (a sign-in stored without it, or a flag left
+   * behind by one that is gone). A read that fails leaves the flag as it was.
+   */
+  hasTokensAtStart(): Promise<boolean> {
+    return this._enqueue(async () => {
+      const has = await this.hasTokens();
+      if (has) this._preferences?.setBool(BOOT_SIGNED_IN_KEY, true);
+      else this._markSignedOut();
+      return has;
+    });
+  }
+
+  /**
    * Every sign-out: deletes every key, and no older renewal may write afterwards. A read asked for
    * before it still sees the values (the sign-out's own server call takes its bearer token so).
    */

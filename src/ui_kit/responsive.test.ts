@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Responsive, h, sp, w } from './responsive';
 
 function setWindowSize(width: number, height: number): void {
@@ -90,5 +90,42 @@ describe('Responsive', () => {
     await Promise.resolve();
     expect(calls).toBe(1);
     unsubscribe();
+  });
+});
+
+describe("the page's own measure, made before the app ran", () => {
+  afterEach(() => {
+    document.documentElement.style.cssText = '';
+    document.body.innerHTML = '';
+    setWindowSize(390, 844);
+  });
+
+  async function freshResponsive() {
+    vi.resetModules();
+    return (await import('./responsive')).Responsive;
+  }
+
+  it('is the first measure: a keyboard brought up on the drawn page does not squeeze the page', async () => {
+    // As the page's script set them on a 412x915 screen.
+    document.documentElement.style.setProperty('--scale-w', String(412 / 390));
+    document.documentElement.style.setProperty('--scale-h', String(915 / 844));
+    document.body.innerHTML = '<input type="text">';
+    document.querySelector('input')?.focus();
+    setWindowSize(412, 560);
+    const fresh = await freshResponsive();
+    fresh.init();
+    expect(fresh.screenHeight).toBe(915);
+    expect(cssScale('--scale-h')).toBe(String(915 / 844));
+    expect(cssScale('--scale-w')).toBe(String(412 / 390));
+  });
+
+  it('gives way to the window where nothing takes typing', async () => {
+    document.documentElement.style.setProperty('--scale-w', String(412 / 390));
+    document.documentElement.style.setProperty('--scale-h', String(915 / 844));
+    setWindowSize(915, 412);
+    const fresh = await freshResponsive();
+    fresh.init();
+    expect([fresh.screenWidth, fresh.screenHeight]).toEqual([915, 412]);
+    expect(cssScale('--scale-h')).toBe(String(412 / 844));
   });
 });

@@ -68,9 +68,14 @@ export class Responsive {
    */
   static init(size?: ScreenSize): void {
     Responsive._follow();
+    if (size === undefined && Responsive._version === 0) Responsive._adoptPageMeasure();
     const measured = size ?? readWindowSize();
     if (!usable(measured)) return;
     if (size === undefined && Responsive._keyboardShrank(measured)) return;
+    Responsive._apply(measured);
+  }
+
+  private static _apply(measured: ScreenSize): void {
     const same =
       measured.width === Responsive.screenWidth && measured.height === Responsive.screenHeight;
     if (same && Responsive._version > 0) return;
@@ -109,6 +114,23 @@ export class Responsive {
   /** Changes with every new measure; for `useSyncExternalStore`. */
   static get version(): number {
     return Responsive._version;
+  }
+
+  /**
+   * The page's own script sets the scales before the first paint (the drawn login page is laid
+   * out with them): that is the screen's first measure, so a keyboard brought up on the drawn
+   * page does not squeeze the app's page at its first measure.
+   */
+  private static _adoptPageMeasure(): void {
+    if (typeof document === 'undefined') return;
+    const style = document.documentElement.style;
+    const scaleW = Number.parseFloat(style.getPropertyValue('--scale-w'));
+    const scaleH = Number.parseFloat(style.getPropertyValue('--scale-h'));
+    const size = {
+      width: Math.round(scaleW * DESIGN_WIDTH),
+      height: Math.round(scaleH * DESIGN_HEIGHT),
+    };
+    if (usable(size)) Responsive._apply(size);
   }
 
   /**

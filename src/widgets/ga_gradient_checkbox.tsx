@@ -23,11 +23,8 @@ export function GaGradientCheckbox({
   id,
 }: GaGradientCheckboxProps) {
   const haptics = useHaptics();
-  const classes = [
-    styles.box,
-    value ? styles.checked : styles.unchecked,
-    hasError ? styles.error : '',
-  ].join(' ');
+  // Its look follows `aria-checked` alone: a page drawn before the app runs ticks it so too.
+  const classes = [styles.box, hasError ? styles.error : ''].join(' ');
   return (
     <button
       type="button"
@@ -43,7 +40,7 @@ export function GaGradientCheckbox({
         onChanged(!value);
       }}
     >
-      {value && <MdCheck size={15} aria-hidden="true" />}
+      <MdCheck className={styles.mark} size={15} aria-hidden="true" />
     </button>
   );
 }

@@ -13,7 +13,7 @@ export function createTestHttpClient(): AuthHttpClient {
 
 /** The sign-in's writes, each logged by its own name. */
 type KeyWrite = 'saveAccessToken' | 'saveRefreshToken' | 'saveUserId' | 'saveUserRole';
-type StoreOperation = Exclude<keyof AuthTokenStore, 'saveSignIn'> | KeyWrite;
+type StoreOperation = Exclude<keyof AuthTokenStore, 'saveSignIn' | 'hasTokensAtStart'> | KeyWrite;
 
 /**
  * An in-memory token store that records every call and can be told to fail one operation. A
@@ -68,6 +68,10 @@ export class FakeTokenStore implements AuthTokenStore {
   async hasTokens(): Promise<boolean> {
     this._enter('hasTokens');
     return !!this.values.get('access_token') || !!this.values.get('refresh_token');
+  }
+  /** The flag it keeps is the real store's: here only the read, logged as `hasTokens`. */
+  hasTokensAtStart(): Promise<boolean> {
+    return this.hasTokens();
   }
   async clearAll(): Promise<void> {
     this._enter('clearAll');

@@ -26,6 +26,9 @@ import {
 } from './ga_login_screen';
 import { LOGIN_SHAKE_MS, loginShakeOffset } from '../../../../widgets/use_shake';
 import { deferred, type Deferred } from '../../../../testing/deferred';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { renderLoginShell } from '../../../../boot/login_shell';
 
 const EMAIL = 'manager@pelora.test';
 const PASSWORD = 'Pelora!2026';
@@ -480,6 +483,176 @@ describe('GaLoginScreen', () => {
     expect(router.path).toBe(path);
     expect(router.canPop()).toBe(true);
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});
+
+// The page's own script that keeps the drawn page working until the app takes it over.
+const drawnPageScript =
+  [
+    ...readFileSync(join(process.cwd(), 'index.html'), 'utf8').matchAll(
+      /<script>([\s\S]*?)<\/script>/g,
+    ),
+  ]
+    .map((m) => m[1] ?? '')
+    .find((body) => body.includes("getElementById('boot')")) ?? '';
+const drawnMarkup = renderLoginShell();
+
+describe('taking over the drawn login page', () => {
+  /** The page as the build draws it, its script run, with `storage` in the site storage. */
+  function drawLoginPage(storage: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+    document.documentElement.dataset.boot = 'login';
+    const shell = document.createElement('div');
+    shell.id = 'boot';
+    shell.innerHTML = drawnMarkup;
+    document.body.prepend(shell);
+    new Function(drawnPageScript)();
+    const q = <T extends Element>(selector: string) => {
+      const el = shell.querySelector<T>(selector);
+      if (!el) throw new Error(`drawn page without ${selector}`);
+      return el;
+    };
+    const type = (input: HTMLInputElement, text: string) => {
+      input.focus();
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    return {
+      shell,
+      email: q<HTMLInputElement>('input[autocomplete="username"]'),
+      password: q<HTMLInputElement>('input[autocomplete="current-password"]'),
+      box: q<HTMLElement>('[role="checkbox"]'),
+      form: q<HTMLFormElement>('form'),
+      submit: q<HTMLButtonElement>('button[type="submit"]'),
+      link: (path: string) => q<HTMLElement>(`[data-go="${path}"]`),
+      type,
+    };
+  }
+  const drawnShown = () => document.getElementById('boot') !== null;
+
+  afterEach(() => {
+    document.getElementById('boot')?.remove();
+    delete document.documentElement.dataset.boot;
+    localStorage.clear();
+  });
+
+  it('shows the remembered address and box; another address typed there wins over it', async () => {
+    const remembered = { [REMEMBER_EMAIL_KEY]: 'true', [SAVED_LOGIN_EMAIL_KEY]: 'kim@pelora.test' };
+    const drawn = drawLoginPage(remembered);
+    expect(drawn.email.value).toBe('kim@pelora.test');
+    expect(drawn.box.getAttribute('aria-checked')).toBe('true');
+    drawn.type(drawn.email, EMAIL);
+    setUp(remembered);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(drawnShown()).toBe(false);
+    expect(emailInput()).toHaveValue(EMAIL);
+    expect(rememberBox()).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('keeps the box as the user left it there, whatever was remembered', async () => {
+    const remembered = { [REMEMBER_EMAIL_KEY]: 'true', [SAVED_LOGIN_EMAIL_KEY]: EMAIL };
+    const drawn = drawLoginPage(remembered);
+    fireEvent.click(drawn.box);
+    expect(drawn.box.getAttribute('aria-checked')).toBe('false');
+    setUp(remembered);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(rememberBox()).toHaveAttribute('aria-checked', 'false');
+    expect(emailInput()).toHaveValue(EMAIL);
+  });
+
+  it('enables 로그인 on the drawn page as the app does', () => {
+    const drawn = drawLoginPage();
+    expect(drawn.submit.disabled).toBe(true);
+    drawn.type(drawn.email, EMAIL);
+    expect(drawn.submit.disabled).toBe(true);
+    drawn.type(drawn.password, PASSWORD);
+    expect(drawn.submit.disabled).toBe(false);
+  });
+
+  it('a sign-in asked for there goes out once the app runs, once, with what was typed', async () => {
+    const drawn = drawLoginPage();
+    drawn.type(drawn.email, EMAIL);
+    drawn.type(drawn.password, PASSWORD);
+    fireEvent.click(drawn.box);
+    const native = vi.fn();
+    document.addEventListener('submit', native);
+    fireEvent.submit(drawn.form);
+    fireEvent.submit(drawn.form);
+    document.removeEventListener('submit', native);
+    // Kept for the app, never sent by the browser itself.
+    expect(native.mock.calls.every(([e]) => (e as Event).defaultPrevented)).toBe(true);
+    expect(drawn.submit.getAttribute('aria-busy')).toBe('true');
+    const { repository, platform } = setUp();
+    await waitFor(() => expect(repository.logins).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(repository.logins.map((l) => [l.email, l.password])).toEqual([[EMAIL, PASSWORD]]);
+    expect(platform.preferences.getString(SAVED_LOGIN_EMAIL_KEY)).toBe(EMAIL);
+  });
+
+  it('a sign-in asked for with an invalid address shows its messages and sends nothing', async () => {
+    const drawn = drawLoginPage();
+    drawn.type(drawn.email, 'manager@');
+    drawn.type(drawn.password, 'short');
+    fireEvent.submit(drawn.form);
+    const { repository } = setUp();
+    expect(await screen.findByText('올바른 이메일 형식이 아닙니다.')).toBeInTheDocument();
+    expect(screen.getByText(PASSWORD_TOO_SHORT)).toBeInTheDocument();
+    expect(repository.logins).toEqual([]);
+  });
+
+  it.each(['/find-id', '/register'])('a tap there on the link to %s goes there', async (path) => {
+    const drawn = drawLoginPage();
+    fireEvent.click(drawn.link(path));
+    const { router, repository } = setUp();
+    await waitFor(() => expect(router.path).toBe(path));
+    expect(router.canPop()).toBe(true);
+    expect(repository.logins).toEqual([]);
+  });
+
+  it('the eye tapped there leaves the password shown', async () => {
+    const drawn = drawLoginPage();
+    drawn.type(drawn.password, PASSWORD);
+    fireEvent.click(screen.getByRole('button', { name: '입력한 내용 보기' }));
+    expect(drawn.password.type).toBe('text');
+    setUp();
+    await act(async () => undefined);
+    expect(passwordInput()).toHaveAttribute('type', 'text');
+    expect(screen.getByRole('button', { name: '입력한 내용 숨기기' })).toBeInTheDocument();
+  });
+
+  it('keeps the focus, the caret and the selection of the field', async () => {
+    const drawn = drawLoginPage();
+    drawn.type(drawn.email, EMAIL);
+    drawn.email.setSelectionRange(2, 7, 'backward');
+    setUp();
+    await act(async () => undefined);
+    const field = emailInput() as HTMLInputElement;
+    expect(field).toHaveFocus();
+    expect([field.selectionStart, field.selectionEnd, field.selectionDirection]).toEqual([
+      2,
+      7,
+      'backward',
+    ]);
+  });
+
+  it('waits for a composition running there to end, and takes over its committed text once', async () => {
+    const drawn = drawLoginPage();
+    drawn.type(drawn.email, 'kim하');
+    drawn.email.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    setUp();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(drawnShown()).toBe(true);
+    // The app's page is not there yet: the only field is the drawn one.
+    expect(document.querySelectorAll('input[autocomplete="username"]')).toHaveLength(1);
+    drawn.email.value = 'kim한';
+    await act(async () => {
+      drawn.email.dispatchEvent(
+        new CompositionEvent('compositionend', { bubbles: true, data: '한' }),
+      );
+    });
+    expect(drawnShown()).toBe(false);
+    expect(emailInput()).toHaveValue('kim한');
+    expect(emailInput()).toHaveFocus();
   });
 });
 

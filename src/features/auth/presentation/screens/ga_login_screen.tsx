@@ -11,7 +11,12 @@ import { usePlatform } from '../../../../platform/platform_provider';
 import { useRead, useStoreSelector } from '../../../../core/provider_scope';
 import { useAppRouter } from '../../../../ui_kit/navigation';
 import { AppScaffold } from '../../../../ui_kit/widgets/app_scaffold';
-import { dismissBootShell, readBootLoginDraft } from '../../../../ui_kit/boot_shell';
+import {
+  afterBootComposition,
+  dismissBootShell,
+  isBootComposing,
+  readBootLoginDraft,
+} from '../../../../ui_kit/boot_shell';
 import { GaButton } from '../../../../widgets/ga_button';
 import { GaCompanyLogo } from '../../../../widgets/ga_company_logo';
 import { GaGradientCheckbox } from '../../../../widgets/ga_gradient_checkbox';
@@ -33,6 +38,11 @@ export const ACCESS_DENIED_MESSAGE =
   'GA 앱은 지점장 또는 팀장 역할만 로그인할 수 있습니다.\n사장님은 사장님 앱, 일반 사용자는 사용자 앱을 이용해 주세요.';
 
 const EMAIL_HINT = 'manager@company.co.kr';
+
+const FIND_ID_PATH = '/find-id';
+const REGISTER_PATH = '/register';
+/** What a tap on the drawn page may ask the app for, besides a link's path. */
+const SIGN_IN_ASKED = 'sign-in';
 
 /** The server refused the account's role rather than the credentials. */
 function isPermissionError(message: string): boolean {
@@ -86,8 +96,20 @@ const FIELD_SKIN: GaInputFieldSkin = {
   errorText: styles.fieldErrorText,
 };
 
-/** The sign-in page at "/login". A successful sign-in is left to the router's redirect. */
+/**
+ * The sign-in page at "/login". A successful sign-in is left to the router's redirect. It takes
+ * over the drawn page once no input method composes there: taken over mid-way, the composed text
+ * would be committed into both pages.
+ */
 export function GaLoginScreen() {
+  const [settled, setSettled] = useState(() => !isBootComposing());
+  useEffect(() => {
+    if (!settled) return afterBootComposition(() => setSettled(true));
+  }, [settled]);
+  return settled ? <LoginPage /> : null;
+}
+
+function LoginPage() {
   const platform = usePlatform();
   const auth = useRead(authViewModelProvider);
   const isLoading = useStoreSelector(auth.store, (s) => s.isLoading);
@@ -99,10 +121,13 @@ export function GaLoginScreen() {
   const [password, setPassword] = useState(draft?.password ?? '');
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const [emailError, setEmailError] = useState<string | null>(null);
+  // An address typed there is checked as if typed here.
+  const [emailError, setEmailError] = useState<string | null>(() =>
+    draft && draft.email.length > 0 ? EmailPolicy.validateRegistration(draft.email) : null,
+  );
   const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [rememberEmail, setRememberEmail] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
+  const [rememberEmail, setRememberEmail] = useState(draft?.remember ?? false);
+  const [obscurePassword, setObscurePassword] = useState(!(draft?.passwordShown ?? false));
 
   const cardRef = useRef<HTMLDivElement>(null);
   const shake = useShake(cardRef);
@@ -114,10 +139,16 @@ export function GaLoginScreen() {
     if (!draft) return;
     const field =
       draft.focused === 'email' ? emailRef : draft.focused === 'password' ? passwordRef : null;
-    field?.current?.focus();
+    const input = field?.current;
+    if (!input) return;
+    input.focus();
+    const at = draft.selection;
+    if (at) input.setSelectionRange(at.start, at.end, at.direction);
   }, [draft]);
 
   useEffect(() => {
+    // The drawn page showed the remembered address and the box: what is there now is the user's.
+    if (draft) return;
     void work.run('remembered', async (task) => {
       await Promise.resolve();
       if (!task.live) return;
@@ -127,7 +158,7 @@ export function GaLoginScreen() {
       setRememberEmail(remembered);
       if (remembered && saved.length > 0) setEmail(saved);
     });
-  }, [work, platform]);
+  }, [work, platform, draft]);
 
   // As typed: blanks count as content, and the e-mail check then reports them.
   const canSubmit = email.length > 0 && password.length > 0 && !isLoading;
@@ -197,6 +228,22 @@ export function GaLoginScreen() {
     if (canSubmit) void onLogin();
   };
 
+  // The last tap on the drawn page goes on here, once.
+  const followed = useRef(false);
+  const asked = draft?.asked ?? null;
+  const followAsked = useRef(() => {
+    if (asked === SIGN_IN_ASKED) {
+      if (canSubmit) void onLogin();
+    } else if (asked === FIND_ID_PATH || asked === REGISTER_PATH) {
+      void router.push(asked);
+    }
+  });
+  useEffect(() => {
+    if (followed.current) return;
+    followed.current = true;
+    followAsked.current();
+  }, []);
+
   const eyeButton = (
     <button
       type="button"
@@ -205,11 +252,9 @@ export function GaLoginScreen() {
       aria-pressed={!obscurePassword}
       onClick={() => setObscurePassword((v) => !v)}
     >
-      {obscurePassword ? (
-        <MdVisibilityOff size={20} aria-hidden="true" />
-      ) : (
-        <MdVisibility size={20} aria-hidden="true" />
-      )}
+      {/* Both drawn, `aria-pressed` picks one: the drawn page flips it the same way. */}
+      <MdVisibilityOff className={styles.eyeHidden} size={20} aria-hidden="true" />
+      <MdVisibility className={styles.eyeShown} size={20} aria-hidden="true" />
     </button>
   );
 
@@ -256,7 +301,12 @@ export function GaLoginScreen() {
               size={22}
               ariaLabel="아이디 저장"
             />
-            <span className={styles.rememberLabel} onClick={flipRemember} aria-hidden="true">
+            <span
+              className={styles.rememberLabel}
+              onClick={flipRemember}
+              aria-hidden="true"
+              data-ticks=""
+            >
               아이디 저장
             </span>
           </div>
@@ -274,7 +324,8 @@ export function GaLoginScreen() {
             <button
               type="button"
               className={styles.link}
-              onClick={() => void router.push('/find-id')}
+              data-go={FIND_ID_PATH}
+              onClick={() => void router.push(FIND_ID_PATH)}
             >
               아이디 찾기
             </button>
@@ -284,7 +335,8 @@ export function GaLoginScreen() {
             <button
               type="button"
               className={styles.link}
-              onClick={() => void router.push('/register')}
+              data-go={REGISTER_PATH}
+              onClick={() => void router.push(REGISTER_PATH)}
             >
               회원가입
             </button>

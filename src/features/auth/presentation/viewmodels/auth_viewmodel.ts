@@ -15,6 +15,7 @@ export type AuthTokenStore = Pick<
   | 'saveSignIn'
   | 'getRefreshToken'
   | 'hasTokens'
+  | 'hasTokensAtStart'
   | 'clearAll'
   | 'getUserId'
   | 'followChangeElsewhere'
@@ -395,7 +396,7 @@ export class AuthViewModel extends ViewModel<AuthState> {
   }
 
   private async _tryAutoLoginImpl(gen: number): Promise<void> {
-    const hasTokens = await this._storage.hasTokens();
+    const hasTokens = await this._storage.hasTokensAtStart();
     if (!hasTokens) {
       this._update(gen, (s) => s.copyWith({ isInitialized: true }));
       return;
