@@ -85,13 +85,10 @@ export default defineConfig({
                 firstPage: FIRST_PAGE,
                 // Loaded at every start, signed in or not.
                 apart: [...SIGN_IN_SERVER, 'src/platform/browser_secure_store.ts', PUSH_START],
-                // What the page shares with the signed-in pages (the consent list, the topics of
-                // the writes it follows) comes with it: every signed-in session loads it, and on
-                // their own these were requests of a few bytes each.
+                // What the page shares with the signed-in pages (the consent list's state) comes
+                // with it: every signed-in session loads it, and on its own it was one more request.
                 roots: [
                   'src/features/consent/consent_provider.ts',
-                  'src/features/consent/consent_topic.ts',
-                  'src/features/sales/sales_topics.ts',
                   'src/widgets/main_shell.tsx',
                   'src/features/dashboard/presentation/screens/ga_dashboard_screen.tsx',
                   'src/features/dashboard/presentation/viewmodels/dashboard_viewmodel.ts',
