@@ -39,6 +39,23 @@ async function signedWithLostSubmission(page: Page, backend: Backend): Promise<s
 const count = async (backend: Backend, method: string, path: string) =>
   (await backend.requests({ method, path })).length;
 
+type Fault = Parameters<Backend['fault']>[0];
+
+/** Signed in on step 1 with the store typed; the first "다음" meets `fault` and says so. */
+async function firstCreateMeets(
+  page: Page,
+  backend: Backend,
+  fault: Fault,
+  message: string,
+): Promise<void> {
+  await signIn(page, 'leader@pelora.test');
+  await page.goto('/consent/new/step1');
+  await fillStep1(page);
+  await backend.fault(fault);
+  await button(page, NEXT_1).click();
+  await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+}
+
 test('back 300 ms into a slow submission: the detail shows the record submitted once it is', async ({
   page,
   backend,
@@ -85,12 +102,7 @@ test('a create stored but answered 504: the next tap goes on with that record', 
   page,
   backend,
 }) => {
-  await signIn(page, 'leader@pelora.test');
-  await page.goto('/consent/new/step1');
-  await fillStep1(page);
-  await backend.fault(lostReply('/ga/consent'));
-  await button(page, NEXT_1).click();
-  await expect(page.getByRole('alert').filter({ hasText: '게이트웨이 시간 초과' })).toBeVisible();
+  await firstCreateMeets(page, backend, lostReply('/ga/consent'), '게이트웨이 시간 초과');
   await expect(page).toHaveURL(/\/consent\/new\/step1$/);
 
   await button(page, NEXT_1).click();
@@ -177,12 +189,7 @@ for (const { name, skew, older, fault, message, posts } of [
     const olderDraft = { ...OLDER, createdAt: new Date(Date.now() - 5_000).toISOString() };
     if (older) await backend.seed({ consents: [olderDraft] });
     await skewDeviceClock(page, skew);
-    await signIn(page, 'leader@pelora.test');
-    await page.goto('/consent/new/step1');
-    await fillStep1(page);
-    await backend.fault(fault);
-    await button(page, NEXT_1).click();
-    await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+    await firstCreateMeets(page, backend, fault, message);
     await expect(page).toHaveURL(/\/consent\/new\/step1$/);
 
     await button(page, NEXT_1).click();
@@ -202,12 +209,7 @@ test('a create answered 504 with two new drafts of the store: nothing is created
   page,
   backend,
 }) => {
-  await signIn(page, 'leader@pelora.test');
-  await page.goto('/consent/new/step1');
-  await fillStep1(page);
-  await backend.fault(lostReply('/ga/consent'));
-  await button(page, NEXT_1).click();
-  await expect(page.getByRole('alert').filter({ hasText: '게이트웨이 시간 초과' })).toBeVisible();
+  await firstCreateMeets(page, backend, lostReply('/ga/consent'), '게이트웨이 시간 초과');
   // Another run of the wizard, elsewhere, made one of the same store meanwhile.
   await backend.seed({ consents: [{ ...OLDER, createdAt: new Date().toISOString() }] });
 
