@@ -57,6 +57,35 @@ function watch(page: Page): { readonly errors: string[] } {
   return { errors };
 }
 
+/**
+ * Notes, in every document from the next on (a retry may reload), whether the login page ever
+ * showed (its address or its password field): a signed-in start whose code fails shows the retry
+ * page, never the login page.
+ */
+async function watchForLoginPage(page: Page): Promise<() => boolean> {
+  let seen = false;
+  await page.exposeFunction('noteLoginPageShown', () => {
+    seen = true;
+  });
+  await page.addInitScript(() => {
+    const host = window as unknown as { noteLoginPageShown?: () => void };
+    let noted = false;
+    const note = () => {
+      if (noted) return;
+      if (
+        location.pathname === '/login' ||
+        document.querySelector('#root input[type="password"]')
+      ) {
+        noted = true;
+        host.noteLoginPageShown?.();
+      }
+    };
+    note();
+    new MutationObserver(note).observe(document, { subtree: true, childList: true });
+  });
+  return () => seen;
+}
+
 const cases: { chunk: string; fault: Fault; signedIn: boolean }[] = [];
 for (const fault of ['fails', 'stalls'] as const) {
   for (const chunk of SIGNED_OUT) {
@@ -80,10 +109,13 @@ for (const { chunk, fault, signedIn } of cases) {
     const scripts = scriptRequests(page);
 
     if (signedIn) {
+      const loginSeen = await watchForLoginPage(page);
       await page.reload();
       const tabs = page.getByRole('navigation', { name: '하단 메뉴' });
       await endsOn(page, () => tabs.isVisible(), budget);
       await expect(page).toHaveURL(/\/dashboard$/);
+      // The stored sign-in is never shown the login page, however long its code took.
+      expect(loginSeen()).toBe(false);
     } else {
       await page.goto('/login');
       const email = page.getByLabel('이메일', { exact: true });
