@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { addPostFrameCallback } from './core/frame_scheduler';
 import { useContainer, useRead, useStoreSelector } from './core/provider_scope';
 import { chunkLoader, isChunkLoadError } from './core/chunk_load';
@@ -15,6 +15,7 @@ import {
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
 import { ConnectivityService } from './api_client/services/connectivity_service';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
+import { AsyncWork } from './core/async_work';
 import { START_PAGE } from './widgets/app_tab_roots';
 import { createProvider, type ProviderContainer } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
@@ -180,7 +181,8 @@ export function DeDer() {
   const auth = useRead(authViewModelProvider);
   const isInitialized = useStoreSelector(auth.store, (s) => s.isInitialized);
   const restoreCodeFailed = useStoreSelector(auth.store, (s) => s.restoreCodeFailed);
-  const exitDialogShowing = useRef(false);
+  // The host back key's exit question: one at a time.
+  const [work] = useState(() => new AsyncWork());
   const [loaded, setLoaded] = useState<RoutedAppModule | null>(routedApp.loaded);
   // The router shows once its first page's code is there too: the splash stays until then.
   const [shown, setShown] = useState<RoutedAppModule | null>(null);
@@ -252,7 +254,7 @@ export function DeDer() {
       // Before the sign-in state is known the back key does nothing.
       if (!auth.state.isInitialized) return null;
       const routed = await routedApp();
-      await routed.handleHostBackPressed(container, exitDialogShowing);
+      await routed.handleHostBackPressed(container, work);
       return null;
     });
 
@@ -290,8 +292,9 @@ export function DeDer() {
       unsubscribeOnline();
       stopFollowing();
       platform.bridge.setMethodCallHandler('app/navigation', null);
+      work.endAll();
     };
-  }, [container, auth]);
+  }, [container, auth, work]);
 
   // The drawn login page cannot work without the app's code: the retry page replaces it.
   useLayoutEffect(() => {
