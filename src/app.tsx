@@ -6,7 +6,7 @@ import { platformProvider } from './platform/platform_provider';
 import { apiClientSetupsProvider } from './services/api_client_setup';
 import { secureStorageProvider } from './services/secure_storage_provider';
 import { ChunkFailedPage } from './ui_kit/navigation/chunk_failed_page';
-import { dismissBootShell, isLoginPageDrawn } from './ui_kit/boot_shell';
+import { isLoginPageDrawn, setBootShellAside } from './ui_kit/boot_shell';
 import {
   authServerLoaderProvider,
   authViewModelProvider,
@@ -298,7 +298,7 @@ export function DeDer() {
 
   // The drawn login page cannot work without the app's code: the retry page replaces it.
   useLayoutEffect(() => {
-    if (failed) dismissBootShell();
+    if (failed) setBootShellAside();
   }, [failed]);
 
   const retry = () => {
