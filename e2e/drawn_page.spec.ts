@@ -368,3 +368,36 @@ test.describe('the plain flag that a sign-in may be stored tells the truth', () 
     await context.close();
   });
 });
+
+test('what was typed on the drawn page survives a failure of the app code and its retry page', async ({
+  page,
+  backend,
+}) => {
+  // The login page's code: held while the user types, then failed once.
+  let fail: () => void = () => undefined;
+  const typed = new Promise<void>((resolve) => (fail = resolve));
+  let asked = 0;
+  await page.route(/\/assets\/first_screen-[^/]+\.js$/, async (route) => {
+    asked++;
+    if (asked > 1) return route.continue();
+    await typed;
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('/login');
+  await expect(email(page, BOOT)).toBeVisible();
+  await email(page, BOOT).fill('manager@pelora.test');
+  await password(page, BOOT).fill(DEMO_PASSWORD);
+  await box(page, BOOT).click();
+  fail();
+  await expect(page.getByRole('alert')).toContainText('화면을 불러오지 못했습니다');
+  await expect(page.locator(BOOT)).toHaveCount(0);
+  await page.getByRole('button', { name: '다시 시도' }).click();
+
+  await expect(email(page, APP)).toHaveValue('manager@pelora.test');
+  await expect(password(page, APP)).toHaveValue(DEMO_PASSWORD);
+  await expect(box(page, APP)).toHaveAttribute('aria-checked', 'true');
+  // Nothing was sent for the drawn page's values: the retry page answered in between.
+  expect(await backend.requests({ method: 'POST', path: '/auth/login' })).toHaveLength(0);
+  await loginButton(page, APP).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, signIn, DEMO_PASSWORD, scriptRequests } from './support/fixtures';
+import { test, expect, signIn, DEMO_PASSWORD, FakeHost, scriptRequests } from './support/fixtures';
 
 // The scripts a start asks for after the page, by chunk name: those of a signed-out start that
 // signs in, then those a signed-in start adds. Each case checks that its script was asked for,
@@ -57,6 +57,35 @@ function watch(page: Page): { readonly errors: string[] } {
   return { errors };
 }
 
+/**
+ * Notes, in every document from the next on (a retry may reload), whether the login page ever
+ * showed (its address or its password field): a signed-in start whose code fails shows the retry
+ * page, never the login page.
+ */
+async function watchForLoginPage(page: Page): Promise<() => boolean> {
+  let seen = false;
+  await page.exposeFunction('noteLoginPageShown', () => {
+    seen = true;
+  });
+  await page.addInitScript(() => {
+    const host = window as unknown as { noteLoginPageShown?: () => void };
+    let noted = false;
+    const note = () => {
+      if (noted) return;
+      if (
+        location.pathname === '/login' ||
+        document.querySelector('#root input[type="password"]')
+      ) {
+        noted = true;
+        host.noteLoginPageShown?.();
+      }
+    };
+    note();
+    new MutationObserver(note).observe(document, { subtree: true, childList: true });
+  });
+  return () => seen;
+}
+
 const cases: { chunk: string; fault: Fault; signedIn: boolean }[] = [];
 for (const fault of ['fails', 'stalls'] as const) {
   for (const chunk of SIGNED_OUT) {
@@ -80,10 +109,13 @@ for (const { chunk, fault, signedIn } of cases) {
     const scripts = scriptRequests(page);
 
     if (signedIn) {
+      const loginSeen = await watchForLoginPage(page);
       await page.reload();
       const tabs = page.getByRole('navigation', { name: '하단 메뉴' });
       await endsOn(page, () => tabs.isVisible(), budget);
       await expect(page).toHaveURL(/\/dashboard$/);
+      // The stored sign-in is never shown the login page, however long its code took.
+      expect(loginSeen()).toBe(false);
     } else {
       await page.goto('/login');
       const email = page.getByLabel('이메일', { exact: true });
@@ -149,3 +181,87 @@ for (const times of [2, 3]) {
     expect(errors).toEqual([]);
   });
 }
+
+/**
+ * From the next document on, samples every animation frame once the splash has shown: each must
+ * show the splash or something of a page, never an empty root. Gives the blank frames' count.
+ */
+async function watchForBlankFrames(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __blankFrames: number };
+    w.__blankFrames = 0;
+    let splashSeen = false;
+    const sample = () => {
+      const root = document.getElementById('root');
+      const splash = document.querySelector('[data-testid="splash"]') !== null;
+      splashSeen ||= splash;
+      if (splashSeen && !splash && (root?.innerText.trim() ?? '') === '') w.__blankFrames++;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () => page.evaluate(() => (window as unknown as { __blankFrames: number }).__blankFrames);
+}
+
+// A start opened at a page: the splash stays until that page's code is there.
+const DEEP_LINKS = [
+  {
+    path: '/register',
+    signedIn: false,
+    chunk: 'ga_register_screen',
+    heading: { name: 'GA Member Join' },
+  },
+  {
+    path: '/sales/create',
+    signedIn: true,
+    chunk: 'ga_sales_create_screen',
+    heading: { level: 2, name: '영업활동 등록' },
+  },
+] as const;
+
+for (const { path, signedIn: stored, chunk, heading } of DEEP_LINKS) {
+  test(`a start at "${path}" whose page code is slow shows the splash, never a blank frame`, async ({
+    page,
+  }) => {
+    const { errors } = watch(page);
+    if (stored) await signIn(page, 'manager@pelora.test');
+    let held = 0;
+    await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js(\\?.*)?$`), async (route) => {
+      held++;
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const blankFrames = await watchForBlankFrames(page);
+    await page.goto(path);
+    await expect(page.getByRole('heading', heading)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    expect(held).toBeGreaterThanOrEqual(1);
+    expect(await blankFrames()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+test("a host's store that stops answering at sign-in: the login page says the sign-in failed", async ({
+  page,
+}) => {
+  const { errors } = watch(page);
+  await FakeHost.install(page, {
+    'app/secure_storage/isAvailable': true,
+    'app/secure_storage/write': FakeHost.NO_ANSWER,
+  });
+  await page.goto('/login');
+  await page.getByLabel('이메일', { exact: true }).fill('manager@pelora.test');
+  await page.getByLabel('비밀번호', { exact: true }).fill(DEMO_PASSWORD);
+  const button = page.getByRole('button', { name: '로그인', exact: true });
+  await button.click();
+  const asked = Date.now();
+  // Within the store's write limit (5 s), and not a signed-in page.
+  await expect(page.locator('[data-toast-type="error"]').first()).toHaveText(
+    '로그인에 실패했습니다. 다시 시도해 주세요.',
+    { timeout: 7_000 },
+  );
+  expect(Date.now() - asked).toBeLessThan(7_000);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(button).toBeEnabled();
+  expect(errors).toEqual([]);
+});

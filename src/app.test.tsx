@@ -10,12 +10,17 @@ import type { SseRealtimeClient } from './api_client/realtime/sse_realtime_clien
 import { TEST_API, TEST_ORIGIN } from './api_client/testing/api_test_support';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './api_client/token_storage';
 import { AppEnvironment, EnvConfig } from './core/env_config';
+import { CHUNK_TIME_LIMIT_MS, chunkLoader } from './core/chunk_load';
 import { captureLogs } from './core/logger';
 import { ProviderContainer, overrideProvider } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
 import { createFakePlatform, type FakePlatform } from './platform/platform_services';
 import { apiClientProvider } from './services/api_client_provider';
-import { authRepositoryProvider, authViewModelProvider } from './features/auth/auth_provider';
+import {
+  authRepositoryProvider,
+  authServerLoaderProvider,
+  authViewModelProvider,
+} from './features/auth/auth_provider';
 import { apiClientSetupsProvider } from './services/api_client_setup';
 import { GaAuthResult } from './features/auth/domain/entities/ga_auth_result';
 import { platformProvider } from './platform/platform_provider';
@@ -57,6 +62,7 @@ class RecordingBinder extends RealtimeLifecycleBinder {
 const wiring = (): RealtimeWiring => ({ dispose: () => undefined });
 
 type RealtimeLayer = typeof import('./providers/realtime_provider');
+type AuthServer = typeof import('./features/auth/auth_data_provider');
 
 /**
  * The root over a fresh container as `main` builds it (in StrictMode), with the fake platform,
@@ -68,6 +74,8 @@ function mountRoot(options: {
   restore: 'none' | 'hang' | 'signed-in';
   location?: string;
   loadRealtime?: () => Promise<RealtimeLayer>;
+  /** Fetches the sign-in's server side in place of the real chunk. */
+  loadSignInCode?: () => Promise<AuthServer>;
 }) {
   const platform: FakePlatform = createFakePlatform();
   if (options.restore !== 'none') {
@@ -115,6 +123,9 @@ function mountRoot(options: {
     overrideProvider(realtimeBootstrapProvider, wiring()),
     overrideProvider(fcmServiceWiringProvider, wiring()),
     overrideProvider(realtimeLifecycleBinderProvider, binder),
+    ...(options.loadSignInCode
+      ? [overrideProvider(authServerLoaderProvider, chunkLoader(options.loadSignInCode))]
+      : []),
   ]);
   // Made outside its provider: it takes the root's setups as a made one would.
   container.read(apiClientSetupsProvider).made(api);
@@ -249,6 +260,46 @@ describe('DeDer start-up', () => {
     expect(splashShown()).toBe(false);
   });
 
+  // A stored sign-in whose restoring code does not come is never shown the login page.
+  it.each([
+    { signInCode: 'stalls', after: CHUNK_TIME_LIMIT_MS },
+    { signInCode: 'fails after 9 s', after: 9_000 },
+  ])(
+    'with a sign-in stored, its code $signInCode: the splash, then the retry page',
+    async ({ signInCode, after }) => {
+      const root = mountRoot({
+        restore: 'hang',
+        loadSignInCode: () =>
+          new Promise<AuthServer>((_, reject) => {
+            if (signInCode !== 'stalls') setTimeout(() => reject(new TypeError('fetch')), after);
+          }),
+      });
+      await nextFrame();
+      const loginShown = () => screen.queryByRole('button', { name: '로그인' }) !== null;
+
+      // Past the root's timer and the restore's bound the splash waits for the code's answer.
+      for (let t = 0; t < after - 500; t += 500) {
+        await act(() => vi.advanceTimersByTimeAsync(500));
+        expect(loginShown()).toBe(false);
+        expect(splashShown()).toBe(true);
+      }
+      expect(root.spies.markInitialized).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      await until(() =>
+        expect(screen.getByRole('button', { name: '다시 시도' })).toBeInTheDocument(),
+      );
+      expect(loginShown()).toBe(false);
+    },
+  );
+
+  it('a sign-in stored whose code came shows the login page at 8 seconds when the server hangs', async () => {
+    const root = mountRoot({ restore: 'hang' });
+    await nextFrame();
+    await act(() => vi.advanceTimersByTimeAsync(INIT_SAFETY_MS));
+    await until(() => expect(screen.getByRole('button', { name: '로그인' })).toBeInTheDocument());
+    expect(root.auth.state.user).toBeNull();
+  });
+
   it('lets the 8-second timer change nothing when the restore finished first', async () => {
     const root = mountRoot({ restore: 'none' });
     await nextFrame();
@@ -348,6 +399,44 @@ describe('DeDer realtime layer', () => {
     expect(root.auth.state.user?.id).toBe('u-2');
     expect(realtimeReads(root)).toEqual({ bootstrap: 1, wiring: 1 });
     expect(root.loadRealtime).toHaveBeenCalledTimes(1);
+  });
+
+  // A failed or stalled fetch of its code must not keep the stream away for the session.
+  it.each([
+    { fault: 'stalls', again: 'resume' },
+    { fault: 'stalls', again: 'sign-in' },
+    { fault: 'fails', again: 'resume' },
+  ])('its code $fault once: the next $again asks again and starts it', async ({ fault, again }) => {
+    let calls = 0;
+    const root = mountRoot({
+      restore: 'signed-in',
+      loadRealtime: () => {
+        calls++;
+        if (calls > 1) return import('./providers/realtime_provider');
+        return fault === 'stalls'
+          ? new Promise<RealtimeLayer>(() => undefined)
+          : Promise.reject(new TypeError('fetch'));
+      },
+    });
+    await nextFrame();
+    await until(() => expect(root.auth.state.user).not.toBeNull());
+    await until(() => expect(root.loadRealtime).toHaveBeenCalledTimes(1));
+    if (fault === 'stalls') {
+      // Nothing asks again while the attempt runs.
+      act(() => root.platform.lifecycle.emit('resumed'));
+      await settle();
+      expect(root.loadRealtime).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(CHUNK_TIME_LIMIT_MS));
+    }
+    expect(realtimeReads(root)).toEqual({ bootstrap: 0, wiring: 0 });
+    if (again === 'resume') {
+      act(() => root.platform.lifecycle.emit('resumed'));
+    } else {
+      await signOut(root);
+      await signIn(root, testLeader());
+    }
+    await until(() => expect(realtimeReads(root)).toEqual({ bootstrap: 1, wiring: 1 }));
+    expect(root.loadRealtime).toHaveBeenCalledTimes(2);
   });
 
   it('a root taken away while its layer loads opens nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { addPostFrameCallback } from './core/frame_scheduler';
 import { useContainer, useRead, useStoreSelector } from './core/provider_scope';
 import { chunkLoader, isChunkLoadError } from './core/chunk_load';
@@ -6,7 +6,7 @@ import { platformProvider } from './platform/platform_provider';
 import { apiClientSetupsProvider } from './services/api_client_setup';
 import { secureStorageProvider } from './services/secure_storage_provider';
 import { ChunkFailedPage } from './ui_kit/navigation/chunk_failed_page';
-import { dismissBootShell, isLoginPageDrawn } from './ui_kit/boot_shell';
+import { isLoginPageDrawn, setBootShellAside } from './ui_kit/boot_shell';
 import {
   authServerLoaderProvider,
   authViewModelProvider,
@@ -15,6 +15,7 @@ import {
 import { AppTypeInterceptor } from './api_client/interceptors/app_type_interceptor';
 import { ConnectivityService } from './api_client/services/connectivity_service';
 import { GaCompanyLogo } from './widgets/ga_company_logo';
+import { AsyncWork } from './core/async_work';
 import { START_PAGE } from './widgets/app_tab_roots';
 import { createProvider, type ProviderContainer } from './core/provider_container';
 import type { AppLifecycleState } from './platform/app_lifecycle';
@@ -40,6 +41,20 @@ function loadAuthServer(container: ProviderContainer): Promise<unknown> {
 }
 
 const firstPageLoadsStarted = new WeakSet<ProviderContainer>();
+/** What the start's look at the store found; absent while it has not answered. */
+const tokensStoredAtStart = new WeakMap<ProviderContainer, boolean>();
+
+/**
+ * With a sign-in stored, the login page is shown only once the code that restores it is there:
+ * a restore given up (by its bound or the root's timer) while that code still loads would show
+ * "/login" to a signed-in user. The code's own time limit bounds the wait; its failure is the
+ * root's retry page. Never rejects.
+ */
+function signInCodeForStoredSignIn(container: ProviderContainer): Promise<unknown> {
+  if (tokensStoredAtStart.get(container) !== true) return Promise.resolve(null);
+  if (container.read(authViewModelProvider).state.user) return Promise.resolve(null);
+  return loadAuthServer(container);
+}
 
 function preloadLoginPage(): void {
   routedApp().then(
@@ -65,6 +80,7 @@ export function preloadFirstPage(container: ProviderContainer): void {
     .read(secureStorageProvider)
     .hasTokens()
     .then(async (stored) => {
+      tokensStoredAtStart.set(container, stored);
       if (!stored) {
         if (!drawn) preloadLoginPage();
         return;
@@ -100,39 +116,40 @@ export const realtimeLayerLoaderProvider = createProvider<() => Promise<Realtime
 /**
  * The stream layer belongs to a signed-in session: loaded and created at the first sign-in (a
  * signed-out start never fetches it), then kept, following the sign-in state by itself (a
- * sign-out stops the stream, the next sign-in opens the new user's).
+ * sign-out stops the stream, the next sign-in opens the new user's). Its code has a time limit
+ * and is asked for again by the next sign-in or return to the foreground after a failure or stall.
  */
 function startRealtimeOnSignIn(
   container: ProviderContainer,
   isMounted: () => boolean,
-): { readonly layer: () => RealtimeLayer | null; readonly cancel: () => void } {
+): {
+  readonly layer: () => RealtimeLayer | null;
+  /** Asks for the layer again when it is not there yet and a user is signed in. */
+  readonly retry: () => void;
+  readonly cancel: () => void;
+} {
   const signedIn = container.read(isAuthenticatedProvider);
+  const load = chunkLoader(container.read(realtimeLayerLoaderProvider));
   let layer: RealtimeLayer | null = null;
-  let loading = false;
   const start = () => {
-    if (layer || loading || !signedIn.value) return;
-    loading = true;
-    container
-      .read(realtimeLayerLoaderProvider)()
-      .then(
-        (realtime) => {
-          loading = false;
-          // Signed out while it loaded: nothing opens now, the next sign-in starts it.
-          if (!isMounted() || !signedIn.value) return;
-          container.read(realtime.realtimeBootstrapProvider);
-          container.read(realtime.fcmServiceWiringProvider);
-          layer = realtime;
-        },
-        () => {
-          loading = false;
-        },
-      );
+    if (layer || !signedIn.value) return;
+    load().then(
+      (realtime) => {
+        // Signed out while it loaded: nothing opens now, the next sign-in starts it.
+        if (layer || !isMounted() || !signedIn.value) return;
+        container.read(realtime.realtimeBootstrapProvider);
+        container.read(realtime.fcmServiceWiringProvider);
+        layer = realtime;
+      },
+      // The next need asks again.
+      () => undefined,
+    );
   };
   const cancel = signedIn.subscribe((value) => {
     if (value) start();
   });
   start();
-  return { layer: () => layer, cancel };
+  return { layer: () => layer, retry: start, cancel };
 }
 
 async function onLifecycleChange(
@@ -152,8 +169,11 @@ async function onLifecycleChange(
   }
   void binder?.onResumed();
   if (!container.read(isAuthenticatedProvider).value) return;
-  const reloads = await resumeReloads();
-  await reloads.reloadAfterResume(container);
+  // Code that did not come reloads nothing this time; the next return asks for it again.
+  await resumeReloads().then(
+    (reloads) => reloads.reloadAfterResume(container),
+    () => undefined,
+  );
 }
 
 export function DeDer() {
@@ -161,7 +181,8 @@ export function DeDer() {
   const auth = useRead(authViewModelProvider);
   const isInitialized = useStoreSelector(auth.store, (s) => s.isInitialized);
   const restoreCodeFailed = useStoreSelector(auth.store, (s) => s.restoreCodeFailed);
-  const exitDialogShowing = useRef(false);
+  // The host back key's exit question: one at a time.
+  const [work] = useState(() => new AsyncWork());
   const [loaded, setLoaded] = useState<RoutedAppModule | null>(routedApp.loaded);
   // The router shows once its first page's code is there too: the splash stays until then.
   const [shown, setShown] = useState<RoutedAppModule | null>(null);
@@ -185,21 +206,32 @@ export function DeDer() {
     };
   }, [loaded, attempt]);
 
+  const failed = codeFailed || restoreCodeFailed;
+
   useEffect(() => {
-    if (!loaded || !isInitialized || shown) return;
+    // Behind the retry page no router is made: one made signed out would show its login page
+    // for a frame when the restore ends it.
+    if (!loaded || !isInitialized || shown || failed) return;
     let live = true;
-    void loaded.preloadFirstPage(container).then(() => {
+    void signInCodeForStoredSignIn(container).then(async (codeFailure) => {
+      if (!live) return;
+      if (isChunkLoadError(codeFailure)) {
+        setCodeFailed(true);
+        return;
+      }
+      await loaded.preloadFirstPage(container);
       if (live) setShown(loaded);
     });
     return () => {
       live = false;
     };
-  }, [container, loaded, isInitialized, shown]);
+  }, [container, loaded, isInitialized, shown, failed]);
 
   useEffect(() => {
     const platform = container.read(platformProvider);
     let realtime: ReturnType<typeof startRealtimeOnSignIn> | null = null;
     const unsubscribeLifecycle = platform.lifecycle.subscribe((s) => {
+      if (s === 'resumed') realtime?.retry();
       void onLifecycleChange(container, s, realtime?.layer() ?? null);
     });
     const unsubscribeOnline = ConnectivityService.instance.onlineChanges.listen((online) => {
@@ -222,7 +254,7 @@ export function DeDer() {
       // Before the sign-in state is known the back key does nothing.
       if (!auth.state.isInitialized) return null;
       const routed = await routedApp();
-      await routed.handleHostBackPressed(container, exitDialogShowing);
+      await routed.handleHostBackPressed(container, work);
       return null;
     });
 
@@ -244,6 +276,8 @@ export function DeDer() {
       });
     });
 
+    // Ends the splash of a restore that hangs on the server; one that waits for its code ends
+    // with that code's time limit instead (see `signInCodeForStoredSignIn`).
     const safety = setTimeout(() => {
       if (!mounted) return;
       const vm = container.read(authViewModelProvider);
@@ -258,13 +292,13 @@ export function DeDer() {
       unsubscribeOnline();
       stopFollowing();
       platform.bridge.setMethodCallHandler('app/navigation', null);
+      work.endAll();
     };
-  }, [container, auth]);
+  }, [container, auth, work]);
 
-  const failed = codeFailed || restoreCodeFailed;
   // The drawn login page cannot work without the app's code: the retry page replaces it.
   useLayoutEffect(() => {
-    if (failed) dismissBootShell();
+    if (failed) setBootShellAside();
   }, [failed]);
 
   const retry = () => {

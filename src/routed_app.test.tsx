@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
+import { AsyncWork } from './core/async_work';
+import { platformProvider } from './platform/platform_provider';
 import { handleHostBackPressed } from './routed_app';
 import { renderRouter, routerHarness, testUser } from './testing';
 import { usePopGuard } from './ui_kit/navigation';
@@ -20,7 +22,7 @@ describe('host back key', () => {
     void harness.router().pushPage(() => <GuardedPage onBack={() => guarded++} />);
     await screen.findByText('guarded');
 
-    await act(() => handleHostBackPressed(harness.container, { current: false }));
+    await act(() => handleHostBackPressed(harness.container, new AsyncWork()));
     expect(guarded).toBe(1);
     expect(screen.getByText('guarded')).toBeInTheDocument();
   });
@@ -32,7 +34,7 @@ describe('host back key', () => {
     const router = harness.router();
     void router.showDialog(() => <p>locked</p>, { backDismissible: false });
     await settle();
-    await act(() => handleHostBackPressed(harness.container, { current: false }));
+    await act(() => handleHostBackPressed(harness.container, new AsyncWork()));
     expect(screen.getByText('locked')).toBeInTheDocument();
     expect(router.path).toBe('/sales');
   });
@@ -41,7 +43,64 @@ describe('host back key', () => {
     const harness = routerHarness({ user: testUser(), location: '/consent' });
     renderRouter(harness);
     await screen.findByRole('navigation', { name: '하단 메뉴' });
-    await act(() => handleHostBackPressed(harness.container, { current: false }));
+    await act(() => handleHostBackPressed(harness.container, new AsyncWork()));
     expect(harness.router().location).toBe('/dashboard');
+  });
+});
+
+describe('host back key exit question', () => {
+  /** "/dashboard" with no page taking the key: the host's own exit question. */
+  async function atHome() {
+    const harness = routerHarness({ user: testUser(), location: '/dashboard' });
+    renderRouter(harness);
+    await screen.findByRole('navigation', { name: '하단 메뉴' });
+    const router = harness.router();
+    vi.spyOn(router, 'backByTopPage').mockReturnValue(false);
+    const work = new AsyncWork();
+    /** One key; gives the handling, which goes on while the question shows. */
+    const back = async (): Promise<{ handled: Promise<void> }> => {
+      let handled: Promise<void> = Promise.resolve();
+      await act(async () => {
+        handled = handleHostBackPressed(harness.container, work);
+        // Asserted by the caller when it cares; never left unhandled.
+        handled.catch(() => undefined);
+      });
+      return { handled };
+    };
+    const questions = () => screen.queryAllByText('앱을 종료하시겠습니까?', { exact: true });
+    return { harness, router, back, questions };
+  }
+
+  it('asks once however often the key comes, and again once answered', async () => {
+    const { back, questions } = await atHome();
+    await back();
+    await back();
+    await back();
+    expect(questions()).toHaveLength(1);
+    await act(async () => screen.getByRole('button', { name: '취소' }).click());
+    expect(questions()).toHaveLength(0);
+    await back();
+    expect(questions()).toHaveLength(1);
+  });
+
+  it('is not kept out for good by a question that could not be shown', async () => {
+    const { router, back, questions } = await atHome();
+    vi.spyOn(router, 'showDialog').mockRejectedValueOnce(new Error('no navigator'));
+    // The failure passes on to the host's call.
+    await expect((await back()).handled).rejects.toThrow('no navigator');
+    expect(questions()).toHaveLength(0);
+    await back();
+    expect(questions()).toHaveLength(1);
+  });
+
+  it('leaves the app on "종료", and a host that never answers the close keeps nothing locked', async () => {
+    const { harness, back, questions } = await atHome();
+    const system = harness.container.read(platformProvider).system;
+    const exit = vi.spyOn(system, 'exitApp').mockReturnValue(new Promise(() => undefined));
+    await back();
+    await act(async () => screen.getByRole('button', { name: '종료' }).click());
+    expect(exit).toHaveBeenCalledTimes(1);
+    await back();
+    expect(questions()).toHaveLength(1);
   });
 });

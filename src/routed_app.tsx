@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type MutableRefObject } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { decideHostBack } from './app_back_key';
 import { useListenable } from './core/provider_scope';
 import { platformProvider } from './platform/platform_provider';
@@ -13,22 +13,24 @@ import { ExitConfirmDialog } from './widgets/exit_confirm_dialog';
 import { attachAddressSearchPresenter } from './providers/address_search_presenter';
 import { appVersionChecker } from './app_version_checker';
 import { forceUpdateBlockedProvider } from './ui_kit/widgets/force_update_provider';
+import type { AsyncWork } from './core/async_work';
 import type { ProviderContainer } from './core/provider_container';
 
 // Everything past the splash: loaded while the sign-in is being restored. The toast layer comes
 // with the router: it cannot fail to arrive on its own.
 export { GaToastLayer } from './widgets/ga_toast';
 
+const EXIT = 'exit';
+
 async function showHostExitConfirmDialog(
   container: ProviderContainer,
   router: AppRouter,
-  showing: MutableRefObject<boolean>,
+  work: AsyncWork,
 ): Promise<void> {
-  if (showing.current) return;
   if (!router.hasRootNavigator) return;
-  showing.current = true;
-  try {
-    const result = await router.showDialog<boolean>(
+  // One question at a time, free again once it is answered or could not be shown.
+  const result = await work.runUnlessRunning(EXIT, () =>
+    router.showDialog<boolean>(
       (close) => (
         <ExitConfirmDialog
           message="앱을 종료하시겠습니까?"
@@ -38,22 +40,20 @@ async function showHostExitConfirmDialog(
         />
       ),
       { barrierDismissible: false },
-    );
-    if (result === true) {
-      const platform = container.read(platformProvider);
-      // The pulse is not waited for: a host that never answers it must not keep the app open.
-      void platform.haptics.impact('medium');
-      await platform.system.exitApp();
-    }
-  } finally {
-    showing.current = false;
-  }
+    ),
+  );
+  if (result !== true) return;
+  const platform = container.read(platformProvider);
+  // The pulse is not waited for: a host that never answers it must not keep the app open.
+  void platform.haptics.impact('medium');
+  await platform.system.exitApp();
 }
 
 /** The host's back key once the sign-in state is known. */
 export async function handleHostBackPressed(
   container: ProviderContainer,
-  exitDialogShowing: MutableRefObject<boolean>,
+  /** The root's work: keeps a second exit question out. */
+  work: AsyncWork,
 ): Promise<void> {
   // The update screen has no way back.
   if (container.read(forceUpdateBlockedProvider).value) return;
@@ -75,7 +75,7 @@ export async function handleHostBackPressed(
       router.pop();
       return;
     case 'confirmExit':
-      await showHostExitConfirmDialog(container, router, exitDialogShowing);
+      await showHostExitConfirmDialog(container, router, work);
       return;
     case 'go':
       router.go(decision.location);

@@ -71,33 +71,41 @@ export class Backend {
 
 /**
  * Stands in for the Android host: records what the app asks of it and answers from `replies`
- * (keyed "channel/method"); `deliver` calls into the app as the host would.
+ * (keyed "channel/method"; `FakeHost.NO_ANSWER` never answers); `deliver` calls into the app as
+ * the host would.
  */
 export class FakeHost {
+  static readonly NO_ANSWER = '__no_answer__';
+
   constructor(private readonly page: Page) {}
 
   static async install(page: Page, replies: Record<string, unknown> = {}): Promise<FakeHost> {
-    await page.addInitScript((initialReplies) => {
-      const w = window as unknown as {
-        __hostMessages: unknown[];
-        __hostReplies: Record<string, unknown>;
-        AppHostNative: { postMessage(m: string): void };
-        appHost?: { receive(c: string, m: string, a?: unknown): Promise<unknown> };
-      };
-      w.__hostMessages = [];
-      w.__hostReplies = initialReplies;
-      w.AppHostNative = {
-        postMessage(message: string) {
-          const msg = JSON.parse(message) as { id: number; channel: string; method: string };
-          w.__hostMessages.push(msg);
-          const key = `${msg.channel}/${msg.method}`;
-          const result = key in w.__hostReplies ? w.__hostReplies[key] : null;
-          setTimeout(() => {
-            void w.appHost?.receive('app/bridge', 'reply', { id: msg.id, ok: true, result });
-          }, 0);
-        },
-      };
-    }, replies);
+    await page.addInitScript(
+      ({ initialReplies, noAnswer }) => {
+        const w = window as unknown as {
+          __hostMessages: unknown[];
+          __hostReplies: Record<string, unknown>;
+          AppHostNative: { postMessage(m: string): void };
+          appHost?: { receive(c: string, m: string, a?: unknown): Promise<unknown> };
+        };
+        w.__hostMessages = [];
+        w.__hostReplies = initialReplies;
+        w.AppHostNative = {
+          postMessage(message: string) {
+            const msg = JSON.parse(message) as { id: number; channel: string; method: string };
+            w.__hostMessages.push(msg);
+            const key = `${msg.channel}/${msg.method}`;
+            const result = key in w.__hostReplies ? w.__hostReplies[key] : null;
+            // A host that stops answering this call.
+            if (result === noAnswer) return;
+            setTimeout(() => {
+              void w.appHost?.receive('app/bridge', 'reply', { id: msg.id, ok: true, result });
+            }, 0);
+          },
+        };
+      },
+      { initialReplies: replies, noAnswer: FakeHost.NO_ANSWER },
+    );
     return new FakeHost(page);
   }
 

@@ -8,9 +8,14 @@ import { salesFeature } from '../features/sales';
 // activities. None waits for the one before.
 const RESUME_ORDER = [dashboardFeature, consentFeature, salesFeature];
 
-/** Starts every feature's foreground reload for a signed-in user, all in one turn. */
+/**
+ * Starts every feature's foreground reload for a signed-in user, all in one turn. A feature whose
+ * code did not come is left out this time; never rejects.
+ */
 export async function reloadAfterResume(container: ProviderContainer): Promise<void> {
-  const starts = await Promise.all(RESUME_ORDER.map((feature) => feature.resumeReload?.()));
+  const starts = await Promise.all(
+    RESUME_ORDER.map((feature) => feature.resumeReload?.().catch(() => undefined)),
+  );
   if (!container.read(isAuthenticatedProvider).value) return;
   for (const start of starts) start?.(container);
 }

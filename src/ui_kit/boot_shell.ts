@@ -49,10 +49,24 @@ function selectionOf(input: HTMLInputElement): BootFieldSelection | null {
   return { start, end, direction };
 }
 
-/** What was typed and tapped on the drawn login page, or null when none was shown. */
+/** What a failure took off the screen, for the next login page (memory only). */
+let setAside: BootLoginDraft | null = null;
+
+/**
+ * What was typed and tapped on the drawn login page; when the page was set aside by a failure,
+ * what was typed there, once; else null.
+ */
 export function readBootLoginDraft(
   doc: Document | undefined = globalThis.document,
 ): BootLoginDraft | null {
+  const shown = readShownDraft(doc);
+  if (shown) return shown;
+  const kept = setAside;
+  setAside = null;
+  return kept;
+}
+
+function readShownDraft(doc: Document | undefined): BootLoginDraft | null {
   const shell = shownShell(doc);
   if (!doc || !shell) return null;
   const email = shell.querySelector<HTMLInputElement>('input[autocomplete="username"]');
@@ -91,6 +105,17 @@ export function afterBootComposition(done: () => void, doc: Document = document)
   };
   shell.addEventListener('compositionend', onEnd);
   return () => shell.removeEventListener('compositionend', onEnd);
+}
+
+/**
+ * The app's code failed while the drawn page showed: its retry page takes the drawn page's place.
+ * The values typed and ticked there wait, in this page's memory only, for the app's login page
+ * after a retry; the focus and a tap on 로그인 or a link were answered by the retry page.
+ */
+export function setBootShellAside(doc: Document = document): void {
+  const draft = readShownDraft(doc);
+  if (draft) setAside = { ...draft, focused: null, selection: null, asked: null };
+  dismissBootShell(doc);
 }
 
 /** Removes the drawn page: the app's own is there now (or another page is). */
