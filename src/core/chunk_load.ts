@@ -9,6 +9,8 @@
  * long as it hangs, so only a new document asks for it again (`ChunkLoadError.stalled`).
  */
 
+import { withTimeLimit } from './time_limit';
+
 /** A stalled chunk is given up after this long. */
 export const CHUNK_TIME_LIMIT_MS = 10_000;
 
@@ -33,19 +35,10 @@ export function withinChunkTimeLimit<T>(
   request: Promise<T>,
   ms: number = CHUNK_TIME_LIMIT_MS,
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ChunkLoadError(true)), ms);
-    request.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(isChunkLoadError(error) ? error : new ChunkLoadError(false, { cause: error }));
-      },
-    );
+  const failed = request.catch((error: unknown) => {
+    throw isChunkLoadError(error) ? error : new ChunkLoadError(false, { cause: error });
   });
+  return withTimeLimit(failed, ms, () => new ChunkLoadError(true));
 }
 
 export interface ChunkLoader<T> {

@@ -1,4 +1,5 @@
 import { chunkLoader } from '../core/chunk_load';
+import { withTimeLimit } from '../core/time_limit';
 import type { HostBridge } from './host_bridge';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { openSecureStoreDatabaseEarly } from './secure_store_database';
@@ -68,22 +69,6 @@ const HOST_STORE_PROBE_MS = 1500;
 const HOST_STORE_ANSWERED_KEY = 'secure_store_on_host';
 /** The browser's store stood in while a host was attached: it may hold a sign-in to move over. */
 const BROWSER_STORE_USED_KEY = 'secure_store_browser_stand_in';
-
-function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no answer')), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 /**
  * The host's store when the host offers one, else the browser's. Decided once, on first use, and

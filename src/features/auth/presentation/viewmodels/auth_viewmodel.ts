@@ -1,6 +1,7 @@
 import { AppException } from '../../../../core/app_exception';
 import { isChunkLoadError } from '../../../../core/chunk_load';
 import { Logger } from '../../../../core/logger';
+import { withTimeLimit } from '../../../../core/time_limit';
 import { ViewModel } from '../../../../core/view_model';
 import type { SecureStorageService } from '../../../../services/secure_storage_service';
 import type { GaUser } from '../../domain/entities/ga_user';
@@ -83,30 +84,6 @@ function messageOf(error: unknown, fallback: string): string {
 function describeFailure(error: unknown): string {
   if (error instanceof AppException) return error.code;
   return error instanceof Error ? error.name : typeof error;
-}
-
-class TimeLimitExceeded extends Error {
-  constructor(ms: number) {
-    super(`no answer within ${ms} ms`);
-    this.name = 'TimeLimitExceeded';
-  }
-}
-
-/** Rejects after `ms`; the work itself goes on. */
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitExceeded(ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 function delay(ms: number): Promise<void> {
