@@ -61,7 +61,11 @@ const zones = [
   ...features.flatMap((name) =>
     ['screens', 'widgets'].map((part) => ({
       target: `./src/features/${name}/presentation/${part}`,
-      from: [`./src/features/${name}/data`, './src/api_client', './src/services/api_client_provider.ts'],
+      from: [
+        `./src/features/${name}/data`,
+        './src/api_client',
+        './src/services/api_client_provider.ts',
+      ],
       message: `${name}'s ${part} reach the server only through its view models and repositories.`,
     })),
   ),
