@@ -188,10 +188,9 @@ export function DeDer() {
   const [shown, setShown] = useState<RoutedAppModule | null>(null);
   const [codeFailed, setCodeFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (loaded) return;
+    if (loaded || codeFailed) return;
     let live = true;
     routedApp().then(
       (m) => {
@@ -204,7 +203,7 @@ export function DeDer() {
     return () => {
       live = false;
     };
-  }, [loaded, attempt]);
+  }, [loaded, codeFailed]);
 
   const failed = codeFailed || restoreCodeFailed;
 
@@ -307,8 +306,8 @@ export function DeDer() {
       window.location.reload();
       return;
     }
+    // The routed app is asked for again once the failure is cleared.
     setCodeFailed(false);
-    setAttempt((n) => n + 1);
     if (!restoreCodeFailed) return;
     setRetrying(true);
     void auth.retryRestore().finally(() => setRetrying(false));

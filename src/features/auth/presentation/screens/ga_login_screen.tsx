@@ -229,7 +229,6 @@ function LoginPage() {
   };
 
   // The last tap on the drawn page goes on here, once.
-  const followed = useRef(false);
   const asked = draft?.asked ?? null;
   const followAsked = useRef(() => {
     if (asked === SIGN_IN_ASKED) {
@@ -238,11 +237,7 @@ function LoginPage() {
       void router.push(asked);
     }
   });
-  useEffect(() => {
-    if (followed.current) return;
-    followed.current = true;
-    followAsked.current();
-  }, []);
+  useEffect(() => followAsked.current(), []);
 
   const eyeButton = (
     <button
