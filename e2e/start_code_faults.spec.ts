@@ -14,7 +14,7 @@ const SIGNED_OUT = [
 ];
 const SIGNED_IN = [...SIGNED_OUT, 'start_page', 'realtime_provider'];
 // A stall costs the time limit: the scripts without which nothing works.
-const STALLED = ['index', 'first_screen', 'sign_in_server'];
+const STALLED = ['index', 'first_screen', 'browser_secure_store', 'sign_in_server'];
 const CHUNK_TIME_LIMIT_MS = 10_000;
 
 type Fault = 'fails' | 'stalls';

@@ -1,7 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { addPostFrameCallback } from './core/frame_scheduler';
 import { useContainer, useRead, useStoreSelector } from './core/provider_scope';
-import { chunkLoader, isChunkLoadError } from './core/chunk_load';
+import {
+  chunkLoader,
+  isChunkLoadError,
+  neededChunkStalled,
+  onNeededChunkStall,
+} from './core/chunk_load';
 import { platformProvider } from './platform/platform_provider';
 import { apiClientSetupsProvider } from './services/api_client_setup';
 import { secureStorageProvider } from './services/secure_storage_provider';
@@ -24,7 +29,7 @@ import styles from './app.module.css';
 // The splash is the first screen; the router, its pages and the toast layer load behind it, the
 // realtime layer at the first sign-in. The router's chunk holds the login page too: one attempt
 // serves every need of it, so a single failed request is one failure.
-const routedApp = chunkLoader(() => import('./routed_app'));
+const routedApp = chunkLoader(() => import('./routed_app'), { needed: true });
 const loadRealtime = () => import('./providers/realtime_provider');
 const resumeReloads = chunkLoader(() => import('./providers/resume_reloads'));
 
@@ -41,18 +46,18 @@ function loadAuthServer(container: ProviderContainer): Promise<unknown> {
 }
 
 const firstPageLoadsStarted = new WeakSet<ProviderContainer>();
-/** What the start's look at the store found; absent while it has not answered. */
-const tokensStoredAtStart = new WeakMap<ProviderContainer, boolean>();
+/** What the start's look at the store finds: null when the store could not be read. */
+const tokensStoredAtStart = new WeakMap<ProviderContainer, Promise<boolean | null>>();
 
 /**
  * With a sign-in stored, the login page is shown only once the code that restores it is there:
  * a restore given up (by its bound or the root's timer) while that code still loads would show
- * "/login" to a signed-in user. The code's own time limit bounds the wait; its failure is the
- * root's retry page. Never rejects.
+ * "/login" to a signed-in user. So does a store that has not answered yet. The code's own time
+ * limits bound the wait; their failure is the root's retry page. Never rejects.
  */
-function signInCodeForStoredSignIn(container: ProviderContainer): Promise<unknown> {
-  if (tokensStoredAtStart.get(container) !== true) return Promise.resolve(null);
-  if (container.read(authViewModelProvider).state.user) return Promise.resolve(null);
+async function signInCodeForStoredSignIn(container: ProviderContainer): Promise<unknown> {
+  if ((await tokensStoredAtStart.get(container)) !== true) return null;
+  if (container.read(authViewModelProvider).state.user) return null;
   return loadAuthServer(container);
 }
 
@@ -76,11 +81,13 @@ export function preloadFirstPage(container: ProviderContainer): void {
   firstPageLoadsStarted.add(container);
   const drawn = isLoginPageDrawn();
   if (drawn) preloadLoginPage();
-  void container
+  const look = container
     .read(secureStorageProvider)
     .hasTokens()
+    .catch(() => null);
+  tokensStoredAtStart.set(container, look);
+  void look
     .then(async (stored) => {
-      tokensStoredAtStart.set(container, stored);
       if (!stored) {
         if (!drawn) preloadLoginPage();
         return;
@@ -240,6 +247,10 @@ export function DeDer() {
     const stopFollowing = platform.signInChanges.listen(() => void auth.followStoredSignIn());
     // The frame callback and the stream layer's chunk can come after the root has gone.
     let mounted = true;
+    // Code the app cannot work without hangs: its retry page, which asks for a new document.
+    const stopStalls = onNeededChunkStall(() => {
+      if (mounted) setCodeFailed(true);
+    });
     preloadFirstPage(container);
     void platform.system.setSystemBarStyle({
       navigationBarColor: '#FFFFFF',
@@ -268,11 +279,8 @@ export function DeDer() {
       });
       realtime = startRealtimeOnSignIn(container, () => mounted);
       void container.read(authViewModelProvider).tryAutoLogin();
-      // Ready before the login page's first tap. A request that hangs keeps every import of
-      // that code waiting: the sign-in cannot work before a reload.
-      void loadAuthServer(container).then((e) => {
-        if (mounted && isChunkLoadError(e) && e.stalled) setCodeFailed(true);
-      });
+      // Ready before the login page's first tap.
+      void loadAuthServer(container);
     });
 
     // Ends the splash of a restore that hangs on the server; one that waits for its code ends
@@ -290,6 +298,7 @@ export function DeDer() {
       realtime?.cancel();
       unsubscribeOnline();
       stopFollowing();
+      stopStalls();
       platform.bridge.setMethodCallHandler('app/navigation', null);
       work.endAll();
     };
@@ -302,7 +311,7 @@ export function DeDer() {
 
   const retry = () => {
     // A hanging request holds its address for the rest of the page's life.
-    if (routedApp.stalled || container.read(authServerLoaderProvider).stalled) {
+    if (neededChunkStalled()) {
       window.location.reload();
       return;
     }

@@ -49,14 +49,49 @@ export interface ChunkLoader<T> {
   readonly stalled: boolean;
 }
 
-/** `load` with a time limit, one attempt at a time, and a new attempt after a failed one. */
+/** The loaders of code the app cannot work without whose request hangs now. */
+const neededStalled = new Set<object>();
+const neededStallListeners = new Set<() => void>();
+
+/**
+ * Code the app cannot work without (`needed` loaders) hangs: the page cannot work before a new
+ * document asks for it again.
+ */
+export function neededChunkStalled(): boolean {
+  return neededStalled.size > 0;
+}
+
+/** Calls `listener` whenever a needed chunk is given up while its request hangs. */
+export function onNeededChunkStall(listener: () => void): () => void {
+  neededStallListeners.add(listener);
+  return () => neededStallListeners.delete(listener);
+}
+
+/**
+ * `load` with a time limit, one attempt at a time, and a new attempt after a failed one. A
+ * `needed` chunk's stall is the page's (`neededChunkStalled`).
+ */
 export function chunkLoader<T>(
   load: () => Promise<T>,
-  { timeLimitMs = CHUNK_TIME_LIMIT_MS }: { readonly timeLimitMs?: number } = {},
+  {
+    timeLimitMs = CHUNK_TIME_LIMIT_MS,
+    needed = false,
+  }: { readonly timeLimitMs?: number; readonly needed?: boolean } = {},
 ): ChunkLoader<T> {
   let loaded: { value: T } | null = null;
   let attempt: Promise<T> | null = null;
   let stalled = false;
+  const key = {};
+  const setStalled = (value: boolean): void => {
+    stalled = value;
+    if (!needed) return;
+    if (!value) {
+      neededStalled.delete(key);
+      return;
+    }
+    neededStalled.add(key);
+    for (const listener of [...neededStallListeners]) listener();
+  };
 
   const run = (): Promise<T> => {
     let request: Promise<T>;
@@ -69,14 +104,12 @@ export function chunkLoader<T>(
     request.then(
       (value) => {
         loaded ??= { value };
-        stalled = false;
+        setStalled(false);
       },
-      () => {
-        stalled = false;
-      },
+      () => setStalled(false),
     );
     return withinChunkTimeLimit(request, timeLimitMs).catch((error: unknown) => {
-      if (error instanceof ChunkLoadError && error.stalled && !loaded) stalled = true;
+      if (error instanceof ChunkLoadError && error.stalled && !loaded) setStalled(true);
       throw error;
     });
   };

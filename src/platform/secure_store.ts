@@ -194,11 +194,14 @@ export function createPlatformSecureStore(
 ): PlatformSecureStore {
   const opened = bridge.isHostAttached ? null : openSecureStoreDatabaseEarly();
   // The store's code is asked for again at the next use when it failed or stalled.
-  const browserStore = chunkLoader(async (): Promise<ListableSecureStore> => {
-    const { BrowserSecureStore, IndexedDbSecureStoreBackend } =
-      await import('./browser_secure_store');
-    return new BrowserSecureStore(new IndexedDbSecureStoreBackend(undefined, undefined, opened));
-  });
+  const browserStore = chunkLoader(
+    async (): Promise<ListableSecureStore> => {
+      const { BrowserSecureStore, IndexedDbSecureStoreBackend } =
+        await import('./browser_secure_store');
+      return new BrowserSecureStore(new IndexedDbSecureStoreBackend(undefined, undefined, opened));
+    },
+    { needed: true },
+  );
   return new PlatformSecureStore(bridge, browserStore, preferences);
 }
 

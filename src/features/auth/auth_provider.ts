@@ -15,7 +15,8 @@ type AuthServer = typeof import('./auth_data_provider');
  */
 export const authServerLoaderProvider = createProvider(
   'authServerLoaderProvider',
-  (): ChunkLoader<AuthServer> => chunkLoader(() => import('./auth_data_provider')),
+  (): ChunkLoader<AuthServer> =>
+    chunkLoader(() => import('./auth_data_provider'), { needed: true }),
 );
 
 /** The account operations; their server side is fetched at the first call. */
